@@ -1,0 +1,14 @@
+// Installs the npm packages when node_modules is missing or older than the lock file.
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const lock = readFileSync('package-lock.json');
+const digest = createHash('sha256').update(lock).digest('hex');
+const stamp = 'node_modules/.lumo-deps';
+
+if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== digest) {
+  console.log('Installing dependencies (npm ci)...');
+  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  writeFileSync(stamp, digest);
+}

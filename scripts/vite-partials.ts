@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Markup line that pulls a screen partial into the page: `<!-- include src/screens/x/y.html -->`. */
+const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
+
+/** Expands every include line of `html`, recursively, with paths relative to `root`. */
+export function assembleHtml(html: string, root: string, seen: string[] = []): string {
+  return html.replace(INCLUDE, (_line, path: string) => {
+    const file = resolve(root, path);
+    if (seen.includes(file)) throw new Error(`Partial includes itself: ${path}`);
+    return assembleHtml(readFileSync(file, 'utf8'), root, [...seen, file]);
+  });
+}
+
+/** Lists the partial files that `html` includes, directly or through other partials. */
+export function includedFiles(html: string, root: string): string[] {
+  const files: string[] = [];
+  for (const match of html.matchAll(INCLUDE)) {
+    const file = resolve(root, match[1]!);
+    files.push(file, ...includedFiles(readFileSync(file, 'utf8'), root));
+  }
+  return files;
+}
+
+/**
+ * The page frame is one HTML file assembled from the screen partials at build time, so the first frame
+ * shows before any script runs. In development an edited partial reloads the page.
+ */
+export function screenPartials(): Plugin {
+  let root = process.cwd();
+  let dev = false;
+  return {
+    name: 'lumo-screen-partials',
+    configResolved(config) {
+      root = config.root;
+      dev = config.command === 'serve';
+    },
+    configureServer(server) {
+      const isPartial = (file: string) => file.endsWith('.html') && file.startsWith(resolve(root, 'src'));
+      server.watcher.on('change', (file) => {
+        if (isPartial(file)) server.ws.send({ type: 'full-reload' });
+      });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const assembled = assembleHtml(html, dirname(ctx.filename));
+        // The dev server injects styles and opens a socket for hot reload; release builds stay strict.
+        return dev
+          ? assembled.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+          : assembled;
+      },
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// Construction at load, in order; the shell takes over on the platform's ready signal.
+export {};

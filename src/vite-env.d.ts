@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string;
+  readonly VITE_CONTENT_HOST?: string;
+  readonly VITE_PRESENTATION_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_DEBUG_LOGIN?: string;
+  readonly VITE_DEBUG_PASSWORD?: string;
+  readonly VITE_PRESET_LOGIN?: string;
+  readonly VITE_PRESET_PASSWORD?: string;
+}
