@@ -8,7 +8,9 @@ const digest = createHash('sha256').update(lock).digest('hex');
 const stamp = 'node_modules/.lumo-deps';
 
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== digest) {
-  console.log('Installing dependencies (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // A fresh clone installs exactly the lock; an existing tree is brought up to date in place.
+  const command = existsSync('node_modules') ? 'npm install' : 'npm ci';
+  console.log(`Installing dependencies (${command})...`);
+  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit' });
   writeFileSync(stamp, digest);
 }

@@ -48,9 +48,7 @@ export function screenPartials(): Plugin {
       handler(html, ctx) {
         const assembled = assembleHtml(html, dirname(ctx.filename));
         // The dev server injects styles and opens a socket for hot reload; release builds stay strict.
-        return dev
-          ? assembled.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
-          : assembled;
+        return dev ? assembled.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'") : assembled;
       },
     },
   };

@@ -1,2 +1,23 @@
+import './shell/app.css';
+import { App } from './shell/app.ts';
+import { features } from './shell/feature-list.ts';
+
 // Construction at load, in order; the shell takes over on the platform's ready signal.
-export {};
+const app = new App({ features });
+
+declare global {
+  interface Window {
+    app: App;
+  }
+}
+window.app = app;
+
+function onReady(run: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+onReady(() => {
+  app.onDeviceReady(null);
+  app.start({ afterSplash: () => app.showScreen('registration') });
+});

@@ -1,0 +1,261 @@
+import { Configuration } from './configuration.ts';
+import { DebugLog } from './debug.ts';
+import { emit } from './events.ts';
+import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
+import { pageFlags } from './flags.ts';
+import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
+import { type Message, type MessageKind, modalClose, modalShow, renderMessage } from './messages.ts';
+import type { PageTable } from './pages.ts';
+import { Router } from './router.ts';
+
+/** Sections of the navigation bar that a screen id can belong to. */
+const SECTIONS = new Set(['home', 'event', 'zadezize', 'profile']);
+
+export type LumoContext = 'water' | 'air';
+
+/** The application state: in memory only, nothing of it is stored. */
+export interface AppState {
+  context: LumoContext | null;
+  screen: ScreenId;
+  language: string;
+  orientation: string | null;
+  currentMedia: string | null;
+  mediaStatus: Record<string, 'LOAD' | 'OK'>;
+  uploadedAvatar: string | null;
+  drink: { processing: boolean; target: number; current: number; target10x: number | null };
+  mapMakers: unknown[];
+}
+
+export function initialState(): AppState {
+  return {
+    context: null,
+    screen: 'start',
+    language: 'de',
+    orientation: null,
+    currentMedia: null,
+    mediaStatus: {},
+    uploadedAvatar: null,
+    drink: { processing: false, target: 4.0, current: 0.0, target10x: null },
+    mapMakers: [],
+  };
+}
+
+export interface AppOptions {
+  features: readonly Feature[];
+  document?: Document;
+  /** Platform name in lower case ("ios", "mac os x", "android", "browser"), none when unknown. */
+  platformName?: string | null;
+}
+
+/** The one application object: state, tables and every screen handler. */
+export class App {
+  readonly version = '1.0.31';
+  readonly doc: Document;
+  readonly features: readonly Feature[];
+  readonly state: AppState = initialState();
+  readonly debugLog = new DebugLog();
+  platformName: string | null;
+
+  // Built at device ready.
+  dataProvider: unknown = null;
+  router: Router | null = null;
+  lumoPages: PageTable = {};
+
+  /** Screen registry: screen id to its container. */
+  readonly screen: Record<ScreenId, HTMLElement>;
+  /** Action table. */
+  readonly action: Record<string, Action> = {};
+  /** Screen data table. */
+  readonly dataProviderConf: Partial<Record<ScreenId, ScreenData>> = {};
+  /** Screen hook table. */
+  readonly screenLoader: Partial<Record<ScreenId, (app: App) => void>> = {};
+  readonly forms: Record<string, FormHandler> = {};
+  readonly selectRules: Record<string, SelectRule> = {};
+
+  readonly utils = {
+    addMessage: (kind: MessageKind, message: Message) => this.addMessage(kind, message),
+    isIos: () => this.platformName?.toLowerCase() === 'ios',
+    isMacOs: () => this.platformName?.toLowerCase() === 'mac os x',
+  };
+
+  readonly viewHelpers = {
+    /** Makes the page fully opaque with a white background (the scanner and debug views make it see-through). */
+    resetBackgroundColor: () => {
+      const body = this.doc.body;
+      body.style.opacity = '1';
+      body.style.backgroundColor = '#fff';
+      this.doc.documentElement.style.backgroundColor = '#fff';
+    },
+  };
+
+  /** Stops whatever video or audio plays; the media feature installs the real one. */
+  mediaStop: () => void = () => {};
+
+  constructor(options: AppOptions) {
+    this.doc = options.document ?? document;
+    this.features = options.features;
+    this.platformName = options.platformName ?? null;
+    const registry = {} as Record<ScreenId, HTMLElement>;
+    for (const id of SCREEN_IDS) {
+      const element = this.doc.getElementById(containerId(id));
+      if (element) registry[id] = element;
+    }
+    this.screen = registry;
+    for (const feature of this.features) {
+      Object.assign(this.action, feature.actions);
+      Object.assign(this.dataProviderConf, feature.screenData);
+      Object.assign(this.screenLoader, feature.screenHooks);
+      Object.assign(this.forms, feature.forms);
+      Object.assign(this.selectRules, feature.selectRules);
+    }
+  }
+
+  /** The static tables, built from this app's features. */
+  configuration(): Configuration {
+    return new Configuration(this.features);
+  }
+
+  get debugMode(): boolean {
+    return pageFlags.lumoWater_debug;
+  }
+
+  /** Writes a line to the debug log. */
+  debugOutput(text: string): void {
+    this.debugLog.write(text);
+  }
+
+  addMessage(_kind: MessageKind, message: Message): void {
+    modalShow(this.doc, renderMessage(this.doc, message));
+  }
+
+  modalClose(): void {
+    modalClose(this.doc);
+  }
+
+  /** The record sent with `lumogoscreen`: the screen and its navigation section. */
+  navigationBarPrepareData(id: string): { screen: string; section: string } {
+    const head = id.split('-')[0] ?? '';
+    return { screen: id, section: SECTIONS.has(head) ? head : '' };
+  }
+
+  /** Switches to a screen directly: its data read and hook, then the page layout. */
+  showScreen(id: PageId | string): void {
+    if (id === this.state.screen) return;
+    if (!isScreenId(id) || !this.screen[id]) {
+      this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+      return;
+    }
+    const data = this.dataProviderConf[id];
+    if (data) {
+      const started = data.read(
+        this,
+        (result) => data.success(this, result),
+        (status, reply) =>
+          data.failure
+            ? data.failure(this, status, reply)
+            : this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' }),
+      );
+      if (!started) {
+        this.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
+        if (id !== 'login') this.showScreen('login');
+        return;
+      }
+    }
+    this.screenLoader[id]?.(this);
+    this.mediaStop();
+
+    for (const screenId of SCREEN_IDS) {
+      const container = this.screen[screenId];
+      if (container) container.hidden = screenId !== id;
+    }
+    this.doc.defaultView?.scrollTo?.(0, 0);
+    this.state.screen = id;
+    this.applyLayout(id);
+    emit('lumogoscreen', this.navigationBarPrepareData(id));
+  }
+
+  private applyLayout(id: ScreenId): void {
+    const entry = this.lumoPages[id] ?? this.configuration().getPages()[id];
+    if (!entry) return;
+    const body = this.doc.body;
+    body.classList.remove('page-plain', 'page-form', 'page-section');
+    if (entry.kind) body.classList.add(`page-${entry.kind}`);
+
+    const header = this.doc.getElementById('header');
+    if (header) header.hidden = !entry.header;
+
+    const background = this.doc.getElementById('background');
+    if (background) {
+      background.hidden = entry.background === 'none';
+      background.classList.toggle('raised', entry.background === 'raised');
+    }
+
+    const navBar = this.doc.getElementById('navi-menu');
+    if (navBar && entry.navBar !== 'unchanged') navBar.hidden = !entry.navBar;
+
+    const extra = this.doc.getElementById('extra');
+    if (extra) {
+      extra.replaceChildren();
+      if (entry.extra === 'wave-video') extra.append(this.waveVideo());
+    }
+  }
+
+  private waveVideo(): HTMLVideoElement {
+    const video = this.doc.createElement('video');
+    video.className = 'wave-video';
+    video.src = 'img/wave.mp4';
+    video.poster = 'img/welle.png';
+    video.preload = 'auto';
+    video.autoplay = true;
+    video.loop = true;
+    video.muted = true;
+    video.playsInline = true;
+    return video;
+  }
+
+  /** Every form submission goes to its handler; the platform never sends a form by itself. */
+  private wireForms(): void {
+    this.doc.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const form = event.target as HTMLFormElement;
+      this.forms[form.id]?.(this, form, event);
+    });
+    // Buttons with a tap handler of their own (the avatar upload) share the form table.
+    for (const [id, handler] of Object.entries(this.forms)) {
+      const element = this.doc.getElementById(id);
+      if (element && !(element instanceof HTMLFormElement)) {
+        element.addEventListener('click', (event) => handler(this, element as HTMLFormElement, event));
+      }
+    }
+  }
+
+  /** On iOS and macOS disabled controls are hidden altogether; elsewhere they stay visible and inert. */
+  private hideDisabledControls(): void {
+    if (!this.utils.isIos() && !this.utils.isMacOs()) return;
+    for (const control of this.doc.querySelectorAll<HTMLElement>('#content [aria-disabled="true"]')) {
+      control.hidden = true;
+    }
+  }
+
+  /** Wires forms, the message box, links and the features, then starts the splash timer. */
+  start(options: { afterSplash: () => void; setTimer?: (run: () => void, ms: number) => void }): void {
+    this.wireForms();
+    this.doc
+      .querySelector('#modal-lumo .lumo-modal-close')
+      ?.addEventListener('click', () => this.modalClose());
+    for (const feature of this.features) feature.start?.(this);
+    this.hideDisabledControls();
+    const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    setTimer(options.afterSplash, this.debugMode ? 400 : 2000);
+  }
+
+  /** Builds the router and the page table; the backend client arrives with it. */
+  onDeviceReady(dataProvider: unknown): void {
+    const version = this.doc.getElementById('app-version');
+    if (version) version.textContent = this.version;
+    this.viewHelpers.resetBackgroundColor();
+    this.dataProvider = dataProvider;
+    this.lumoPages = this.configuration().getPages();
+    this.router = new Router(this, dataProvider);
+  }
+}

@@ -1,0 +1,16 @@
+import type { Feature } from './features.ts';
+import type { PageId } from './ids.ts';
+import { buildPageTable, type PageTable } from './pages.ts';
+import type { Loader } from './router.ts';
+
+/** The static tables. Every accessor builds a new table at each call. */
+export class Configuration {
+  constructor(private readonly features: readonly Feature[]) {}
+
+  /** Layout and loader of each of the 43 page ids. */
+  getPages(): PageTable {
+    const loaders: Partial<Record<PageId, Loader>> = {};
+    for (const feature of this.features) Object.assign(loaders, feature.loaders);
+    return buildPageTable(loaders);
+  }
+}

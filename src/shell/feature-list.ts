@@ -1,0 +1,5 @@
+import type { Feature } from './features.ts';
+import { shellFeature } from './home.ts';
+
+/** Every feature of the app; the shell wires their tables in at start. */
+export const features: readonly Feature[] = [shellFeature];

@@ -1,0 +1,43 @@
+import type { App } from './app.ts';
+import type { PageId, ScreenId } from './ids.ts';
+import type { Loader } from './router.ts';
+
+/** Failure callback of the backend client: HTTP status (0 without reply) and the reply record, if any. */
+export type FailureCallback = (status: number, reply?: Record<string, unknown>) => void;
+
+/**
+ * A screen's data read, started by `showScreen` of `app` before the screen shows. `read` returns false when
+ * the read needs a session and there is none.
+ */
+export interface ScreenData {
+  read(app: App, onSuccess: (result: unknown) => void, onFailure: FailureCallback): boolean;
+  success(app: App, result: unknown): void;
+  /** Absent: the default message "Could not fetch data". */
+  failure?(app: App, status: number, reply?: Record<string, unknown>): void;
+}
+
+/** An action of the action table; it gets the link's named values (its `data-*` values) as one record. */
+export type Action = (app: App, values: Record<string, string>) => boolean | undefined;
+
+/** Handles a form's submission; the platform never sends the form itself. */
+export type FormHandler = (app: App, form: HTMLFormElement, event: Event) => void;
+
+/** Change rule of a select box: runs when the user picks a new option. */
+export type SelectRule = (app: App, value: string, old: string | null) => void;
+
+/**
+ * What a feature folder contributes to the shell's tables. The shell wires all of it in at start; a feature
+ * never reaches into another feature's markup.
+ */
+export interface Feature {
+  name: string;
+  loaders?: Partial<Record<PageId, Loader>>;
+  screenData?: Partial<Record<ScreenId, ScreenData>>;
+  screenHooks?: Partial<Record<ScreenId, (app: App) => void>>;
+  /** Form id to its submit handler (a tap handler for buttons). */
+  forms?: Record<string, FormHandler>;
+  actions?: Record<string, Action>;
+  selectRules?: Record<string, SelectRule>;
+  /** Extra wiring at start, after the links are wired and before the splash timer starts. */
+  start?(app: App): void;
+}

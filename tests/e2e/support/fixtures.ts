@@ -1,0 +1,57 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type RunningServer, startServer } from '../../../server/start.ts';
+
+interface WorkerFixtures {
+  /** The app and the development backend on a free port, with a fresh database, one per worker. */
+  server: RunningServer;
+}
+
+interface TestFixtures {
+  /** Opens the app; requests to any other host fail, as on a machine without network. */
+  openApp: (path?: string) => Promise<Page>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'lumo-e2e-'));
+      const server = await startServer({ port: 0, app: 'dist', distDir: '.e2e-dist', dataDir });
+      await use(server);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  context: async ({ context, server }, use) => {
+    const own = new URL(server.url).origin;
+    await context.route(
+      (url) => url.origin !== own,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await use(context);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (path = '/') => {
+      await page.goto(path);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** The one visible screen of the content area, by its id. */
+export function visibleScreen(page: Page, id: string): Locator {
+  return page.locator(`#content > .lumo-screen#${id}:visible`);
+}
+
+/** Installs Playwright's clock paused at `at`: timers then run only through `page.clock.runFor`. */
+export async function pauseClock(page: Page, at = new Date('2026-12-22T09:00:00+01:00')): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
