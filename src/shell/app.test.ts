@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { on } from './events.ts';
+import type { Feature, ScreenData } from './features.ts';
+import { makeApp } from './testing.ts';
+
+const visible = () =>
+  [...document.querySelectorAll<HTMLElement>('#content > .lumo-screen')].filter((s) => !s.hidden);
+const modalText = () => {
+  const box = document.getElementById('modal-lumo')!;
+  return box.hidden ? '' : box.querySelector('.lumo-modal-body')!.textContent!;
+};
+
+let stopListening: (() => void) | undefined;
+afterEach(() => stopListening?.());
+
+function recordGoScreen() {
+  const events: unknown[] = [];
+  stopListening = on('lumogoscreen', (detail) => events.push(detail));
+  return events;
+}
+
+describe('navigationBarPrepareData', () => {
+  it.each([
+    ['home-water', 'home'],
+    ['zadezize', 'zadezize'],
+    ['zadezize-today', 'zadezize'],
+    ['event-my-list', 'event'],
+    ['profile-edit', 'profile'],
+    ['network', ''],
+    ['login', ''],
+    ['water-quality-location', ''],
+  ])('%s is in section "%s"', (screen, section) => {
+    expect(makeApp().navigationBarPrepareData(screen)).toEqual({ screen, section });
+  });
+});
+
+describe('showScreen', () => {
+  it('shows exactly one screen with its layout and tells the navigation bar', () => {
+    const app = makeApp();
+    const events = recordGoScreen();
+    app.showScreen('login');
+    expect(visible().map((s) => s.id)).toEqual(['login']);
+    expect(app.state.screen).toBe('login');
+    expect(document.body.classList.contains('page-form')).toBe(true);
+    expect(document.getElementById('header')!.hidden).toBe(false);
+    expect(document.getElementById('background')!.hidden).toBe(false);
+    expect(document.getElementById('background')!.classList.contains('raised')).toBe(true);
+    expect(document.getElementById('navi-menu')!.hidden).toBe(true);
+    expect(events).toEqual([{ screen: 'login', section: '' }]);
+
+    app.showScreen('event-delete');
+    expect(document.body.classList.contains('page-section')).toBe(true);
+    expect(document.getElementById('background')!.classList.contains('raised')).toBe(false);
+    expect(document.getElementById('navi-menu')!.hidden).toBe(false);
+  });
+
+  it('does nothing at all for the screen already shown', () => {
+    const read = vi.fn(() => true);
+    const data: ScreenData = { read, success: () => {} };
+    const app = makeApp([{ name: 'test', screenData: { profile: data } }]);
+    app.showScreen('profile');
+    const events = recordGoScreen();
+    app.showScreen('profile');
+    expect(read).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
+
+  it.each(['home', 'event-delete-action', 'nothing'])('refuses %s, which has no screen', (id) => {
+    const app = makeApp();
+    app.showScreen(id);
+    expect(app.state.screen).toBe('start');
+    expect(modalText()).toBe('Could not fetch data' + 'Please try again later.');
+  });
+
+  it('keeps the navigation bar as it is on the loading screen', () => {
+    const app = makeApp();
+    const bar = document.getElementById('navi-menu')!;
+    app.showScreen('home-water');
+    app.showScreen('loader');
+    expect(bar.hidden).toBe(false);
+    app.showScreen('login');
+    app.showScreen('loader');
+    expect(bar.hidden).toBe(true);
+  });
+
+  it('empties the extra area when leaving the start page', () => {
+    const app = makeApp();
+    expect(document.querySelectorAll('#extra video')).toHaveLength(1);
+    app.showScreen('registration');
+    expect(document.getElementById('extra')!.children).toHaveLength(0);
+  });
+
+  it('fills a screen from a read that answers at once, before the screen shows', () => {
+    const seen: string[] = [];
+    const feature: Feature = {
+      name: 'test',
+      screenData: {
+        profile: {
+          read: (_app, ok) => {
+            ok({ name: 'Ada' });
+            return true;
+          },
+          success: (app) => seen.push(app.state.screen),
+        },
+      },
+      screenHooks: { profile: (app) => seen.push(`hook on ${app.state.screen}`) },
+    };
+    const app = makeApp([feature]);
+    app.showScreen('profile');
+    expect(seen).toEqual(['start', 'hook on start']);
+    expect(app.state.screen).toBe('profile');
+  });
+
+  it('sends the user to login when the read needs a session', () => {
+    const feature: Feature = {
+      name: 'test',
+      screenData: { profile: { read: () => false, success: () => {} } },
+    };
+    const app = makeApp([feature]);
+    app.showScreen('profile');
+    expect(app.state.screen).toBe('login');
+    expect(modalText()).toBe('Something went wrong' + 'Please login.');
+  });
+
+  it('reports a failed read with the default message unless the screen has its own handler', () => {
+    const failing = (own?: ScreenData['failure']): Feature => ({
+      name: 'test',
+      screenData: {
+        'water-test': { read: (_a, _ok, fail) => (fail(500), true), success: () => {}, failure: own },
+      },
+    });
+    const app = makeApp([failing()]);
+    app.showScreen('water-test');
+    expect(app.state.screen).toBe('water-test');
+    expect(modalText()).toBe('Could not fetch data' + 'Please try again later.');
+
+    const own = vi.fn();
+    makeApp([failing(own)]).showScreen('water-test');
+    expect(own).toHaveBeenCalledWith(expect.anything(), 500, undefined);
+  });
+});
