@@ -127,7 +127,14 @@ describe('showScreen', () => {
     const failing = (own?: ScreenData['failure']): Feature => ({
       name: 'test',
       screenData: {
-        'water-test': { read: (_a, _ok, fail) => (fail(500), true), success: () => {}, failure: own },
+        'water-test': {
+          read: (_a, _ok, fail) => {
+            fail(500);
+            return true;
+          },
+          success: () => {},
+          failure: own,
+        },
       },
     });
     const app = makeApp([failing()]);
