@@ -1,0 +1,11 @@
+import { DataProviderCore } from './provider.ts';
+
+export { DataProviderCore, DEFAULT_TTL, type ProviderClass, type ProviderOptions } from './provider.ts';
+export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
+
+/**
+ * The backend client. Each feature's command group is a class factory over `ProviderClass`
+ * (`withAccountCommands(Base)` returns `class extends Base { ... }`), applied here around the core so that
+ * its operations stay members of the one provider.
+ */
+export class DataProvider extends DataProviderCore {}
