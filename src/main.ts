@@ -1,13 +1,16 @@
+import { lumoHelper } from './shell/helper.ts';
 import './shell/app.css';
 import { App } from './shell/app.ts';
 import { features } from './shell/feature-list.ts';
 
 // Construction at load, in order; the shell takes over on the platform's ready signal.
+window.lumoHelper = lumoHelper;
 const app = new App({ features });
 
 declare global {
   interface Window {
     app: App;
+    lumoHelper: typeof lumoHelper;
   }
 }
 window.app = app;

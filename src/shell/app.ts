@@ -1,10 +1,20 @@
 import { Configuration } from './configuration.ts';
-import { DebugLog } from './debug.ts';
+import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
+import { enableDebug } from './debug-feature.ts';
 import { emit } from './events.ts';
 import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
-import { type Message, type MessageKind, modalClose, modalShow, renderMessage } from './messages.ts';
+import { wireLinks } from './links.ts';
+import {
+  addMessage,
+  type Message,
+  type MessageKind,
+  modalClose,
+  modalShow,
+  networkErrorMessage,
+  reportFailure,
+} from './messages.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
 
@@ -53,7 +63,7 @@ export class App {
   readonly doc: Document;
   readonly features: readonly Feature[];
   readonly state: AppState = initialState();
-  readonly debugLog = new DebugLog();
+  readonly debugLog: DebugLog = new DebugLog(this);
   platformName: string | null;
 
   // Built at device ready.
@@ -73,7 +83,9 @@ export class App {
   readonly selectRules: Record<string, SelectRule> = {};
 
   readonly utils = {
-    addMessage: (kind: MessageKind, message: Message) => this.addMessage(kind, message),
+    addMessage: (kind: MessageKind, message: Message | string) => this.addMessage(kind, message),
+    addCard,
+    dateToString,
     isIos: () => this.platformName?.toLowerCase() === 'ios',
     isMacOs: () => this.platformName?.toLowerCase() === 'mac os x',
   };
@@ -119,17 +131,42 @@ export class App {
     return pageFlags.lumoWater_debug;
   }
 
-  /** Writes a line to the debug log. */
-  debugOutput(text: string): void {
-    this.debugLog.write(text);
+  /** Writes a line to the debug log: a text, a list of texts, an element or any other value. */
+  debugOutput(message: unknown): void {
+    this.debugLog.write(message);
   }
 
-  addMessage(_kind: MessageKind, message: Message): void {
-    modalShow(this.doc, renderMessage(this.doc, message));
+  /** Turns a value that is not a text into debug text. */
+  debugHandleObject(value: unknown): string {
+    return debugHandleObject(value);
+  }
+
+  /** Switches debug mode on: the header logo then opens the debug screen. */
+  enableDebug(): void {
+    enableDebug(this);
+  }
+
+  /** Shows one message in the message box, replacing the one shown. */
+  addMessage(kind: MessageKind, message: Message | string): void {
+    addMessage(this.doc, kind, message);
+  }
+
+  modalShow(content: Node | string): void {
+    modalShow(this.doc, content);
   }
 
   modalClose(): void {
     modalClose(this.doc);
+  }
+
+  /** The offline message, with "Fehlercode: " and the status unless it is 0. */
+  networkErrorMessage(status: number): void {
+    networkErrorMessage(this, status);
+  }
+
+  /** The standard report of a backend failure: the reply's error text, or the offline message without reply. */
+  reportFailure(status: number, reply?: unknown): void {
+    reportFailure(this, status, reply);
   }
 
   /** The record sent with `lumogoscreen`: the screen and its navigation section. */
@@ -243,6 +280,7 @@ export class App {
     this.doc
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());
+    wireLinks(this);
     for (const feature of this.features) feature.start?.(this);
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));

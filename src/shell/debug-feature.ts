@@ -1,0 +1,194 @@
+import { getQrScanner, type QrScanner } from '../platform/qr-scanner/index.ts';
+import type { App } from './app.ts';
+import './debug.css';
+import type { Action, Feature } from './features.ts';
+import { pageFlags } from './flags.ts';
+
+/** Device facts for the data card. */
+export interface DeviceFacts {
+  platform: string;
+  id: string;
+  osVersion: string;
+}
+
+/** The key-value store as the data card reads it: how many entries, and single values. */
+export interface StoreFacts {
+  count(): Promise<number>;
+  get(key: string): Promise<string | null>;
+}
+
+/** Where the debug screen gets its facts; the defaults ask the platform. */
+export interface DebugSources {
+  qrScanner(): QrScanner;
+  /** The push-message client of the app, none when the platform has none. */
+  pushClient(app: App): unknown;
+  device(): Promise<DeviceFacts>;
+  store(): StoreFacts;
+}
+
+export const platformSources: DebugSources = {
+  qrScanner: getQrScanner,
+  pushClient: (app) => (app as { pushClient?: unknown }).pushClient ?? null,
+  async device() {
+    const { Device } = await import('@capacitor/device');
+    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+    return { platform: info.platform, id: id.identifier, osVersion: info.osVersion };
+  },
+  store: () => ({
+    async count() {
+      const { Preferences } = await import('@capacitor/preferences');
+      return (await Preferences.keys()).keys.length;
+    },
+    async get(key) {
+      const { Preferences } = await import('@capacitor/preferences');
+      return (await Preferences.get({ key })).value;
+    },
+  }),
+};
+
+/** The only stored values the data card shows; the kept login and password are never among them. */
+const SHOWN_SETTINGS = ['settings-language', 'zadezize-settings-notify-period'] as const;
+
+const UNREADABLE = '(unreadable)';
+
+async function orUnreadable<T>(read: () => Promise<T>): Promise<T | typeof UNREADABLE> {
+  try {
+    return await read();
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** The lines of the data card: device, stored settings and what the page's look is set to. */
+export async function collectDebugData(app: App, sources: DebugSources): Promise<string[]> {
+  const store = sources.store();
+  const device = await orUnreadable(() => sources.device());
+  const count = await orUnreadable(() => store.count());
+  const settings = await Promise.all(SHOWN_SETTINGS.map((key) => orUnreadable(() => store.get(key))));
+  const facts = device === UNREADABLE ? null : device;
+  const root = app.doc.documentElement;
+  const body = app.doc.body;
+  return [
+    '[device]',
+    `platform: ${(app.platformName ?? facts?.platform ?? UNREADABLE).toLowerCase()}`,
+    `uuid: ${facts?.id ?? UNREADABLE}`,
+    `version: ${facts?.osVersion ?? UNREADABLE}`,
+    '[storage]',
+    `entries: ${count}`,
+    ...SHOWN_SETTINGS.map((key, index) => `${key}: ${settings[index] ?? ''}`),
+    '[UI]',
+    `opacity: ${body.style.opacity}`,
+    `body background-color: ${body.style.backgroundColor}`,
+    `html background-color: ${root.style.backgroundColor}`,
+  ];
+}
+
+/** One card telling which of the optional platform services this device offers. */
+export function capabilityReport(app: App, sources: DebugSources): string[] {
+  const push = sources.pushClient(app);
+  const scanner = sources.qrScanner();
+  return [
+    '[PushNotification]',
+    `PushNotification: ${push === null || push === undefined ? 'absent' : typeof push}`,
+    '[QRScanner]',
+    `QRScanner: ${scanner.available ? `${typeof scanner} (${scanner.kind})` : 'absent'}`,
+  ];
+}
+
+const wiredLogos = new WeakSet<Element>();
+
+/** In debug mode the header logo opens the debug screen, by tap or keyboard. */
+function wireDebugLogo(app: App): void {
+  const logo = app.doc.getElementById('header-logo');
+  if (!logo || wiredLogos.has(logo)) return;
+  wiredLogos.add(logo);
+  logo.setAttribute('role', 'button');
+  logo.setAttribute('tabindex', '0');
+  logo.setAttribute('aria-label', 'Debug-Konsole öffnen');
+  logo.addEventListener('click', () => app.showScreen('lumo-debug'));
+  logo.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    app.showScreen('lumo-debug');
+  });
+}
+
+/** Switches debug mode on for the rest of the run and writes which platform services exist. */
+export function enableDebug(app: App, sources: DebugSources = platformSources): void {
+  pageFlags.lumoWater_debug = true;
+  wireDebugLogo(app);
+  app.debugOutput(capabilityReport(app, sources));
+}
+
+function errorJson(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return JSON.stringify({
+      name: error.name,
+      message: error.message,
+      ...(code === undefined ? {} : { code }),
+    });
+  }
+  return JSON.stringify(error) ?? String(error);
+}
+
+type ScannerStep = 'prepare' | 'show' | 'hide' | 'destroy';
+
+/** Runs one scanner step and logs what it reports; prepare logs its error and its status, each as JSON. */
+function scannerStep(step: ScannerStep, sources: DebugSources): Action {
+  return (app) => {
+    const scanner = sources.qrScanner();
+    if (!scanner.available) {
+      app.debugOutput(`[QRScanner] ${step}: the QR-code scanner is absent on this platform`);
+      return undefined;
+    }
+    scanner[step]().then(
+      (status) => {
+        if (step === 'prepare') app.debugOutput('[QRScanner] prepare error: null');
+        app.debugOutput(`[QRScanner] ${step} status: ${JSON.stringify(status)}`);
+      },
+      (error: unknown) => {
+        app.debugOutput(`[QRScanner] ${step} error: ${errorJson(error)}`);
+        if (step === 'prepare') app.debugOutput('[QRScanner] prepare status: null');
+      },
+    );
+    return undefined;
+  };
+}
+
+/** The debug screen's actions, with their facts taken from the given sources. */
+export function createDebugFeature(sources: DebugSources = platformSources): Feature {
+  return {
+    name: 'debug',
+    actions: {
+      'lumo-debug-collect-data': (app) => {
+        collectDebugData(app, sources).then(
+          (lines) => app.debugOutput(lines),
+          (error: unknown) => app.debugOutput(`[ERROR] lumo-debug-collect-data :: ${errorJson(error)}`),
+        );
+        return undefined;
+      },
+      'lumo-debug-clear-log': (app) => {
+        app.debugLog.clear();
+        return undefined;
+      },
+      'lumo-debug-qrscanner-prepare': scannerStep('prepare', sources),
+      'lumo-debug-qrscanner-show': scannerStep('show', sources),
+      'lumo-debug-qrscanner-hide': scannerStep('hide', sources),
+      'lumo-debug-qrscanner-destroy': scannerStep('destroy', sources),
+      'lumo-debug-qrscanner-opacity0': (app) => {
+        // The scanner's camera picture lies behind the page: let it show through.
+        app.doc.body.style.opacity = '0.1';
+        app.doc.body.style.backgroundColor = 'transparent';
+        app.doc.documentElement.style.backgroundColor = 'transparent';
+        return undefined;
+      },
+      'lumo-debug-qrscanner-opacity1': (app) => {
+        app.viewHelpers.resetBackgroundColor();
+        return undefined;
+      },
+    },
+  };
+}
+
+export const debugFeature = createDebugFeature();
