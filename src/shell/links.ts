@@ -57,27 +57,32 @@ export function routeLinkHandler(app: App, link: HTMLElement): void {
   else app.router.showScreen(target, data);
 }
 
-const wiredDocuments = new WeakSet<Document>();
+/** The app whose links a page's one tap listener serves: the one wired last. */
+const wiredApps = new WeakMap<Document, App>();
 
 /**
- * Wires the three link handlers once for the whole page, as one delegated tap listener, so that links made at
- * run time work as well. The browser never follows the address of a link handled here.
+ * Wires the three link handlers for the whole page as one delegated tap listener, so that links made at run
+ * time work as well; asking again adds no second listener. The browser never follows the address of a link
+ * handled here.
  */
 export function wireLinks(app: App): void {
-  if (wiredDocuments.has(app.doc)) return;
-  wiredDocuments.add(app.doc);
-  app.doc.addEventListener('click', (event) => {
+  const known = wiredApps.has(app.doc);
+  wiredApps.set(app.doc, app);
+  if (known) return;
+  const doc = app.doc;
+  doc.addEventListener('click', (event) => {
+    const current = wiredApps.get(doc);
     const link = findLink(event.target);
-    if (!link) return;
+    if (!current || !link) return;
     const isScreenLink = link.hasAttribute('data-screen');
     const isRouteLink = link.hasAttribute('data-route');
     const isActionLink = link.hasAttribute('data-action');
     if (!isScreenLink && !isRouteLink && !isActionLink) return;
     event.preventDefault();
     if (isDisabled(link)) return;
-    if (isScreenLink) screenLinkHandler(app, link);
-    if (isRouteLink) routeLinkHandler(app, link);
+    if (isScreenLink) screenLinkHandler(current, link);
+    if (isRouteLink) routeLinkHandler(current, link);
     // An action link that is also a screen link runs through the screen-link handler.
-    if (isActionLink && !isScreenLink) actionLinkHandler(app, link);
+    if (isActionLink && !isScreenLink) actionLinkHandler(current, link);
   });
 }
