@@ -1,0 +1,58 @@
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+
+test('debug mode: the log holds earlier lines, the logo opens it once, and its links work', async ({
+  page,
+  openApp,
+}) => {
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(2000);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  const logo = page.locator('#header-logo');
+  const output = page.locator('#lumo-debug-output');
+  const cards = output.locator('.lumo-debug-card');
+
+  await page.evaluate(() => window.app.debugOutput('written before debug mode'));
+  await logo.click();
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shown });
+    const showScreen = window.app.showScreen.bind(window.app);
+    window.app.showScreen = (id) => {
+      shown.push(id);
+      showScreen(id);
+    };
+    window.app.enableDebug();
+    window.app.enableDebug();
+  });
+  await logo.click();
+  await expect(visibleScreen(page, 'lumo-debug')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual(['lumo-debug']);
+  await expect(cards.first()).toContainText('written before debug mode');
+  await expect(cards.first().locator('.lumo-debug-time')).toHaveText(/2026 .*GMT\+0100/);
+  await expect(output.getByText('QRScanner: absent')).toHaveCount(2);
+
+  await page.getByRole('link', { name: 'Clear Log' }).click();
+  await expect(cards).toHaveCount(0);
+
+  await page.getByRole('link', { name: 'QRScanner prepare' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(
+    '[QRScanner] prepare: the QR-code scanner is absent on this platform',
+  );
+
+  await page.getByRole('link', { name: 'Collect Data' }).click();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(1)).toContainText('[device]');
+  await expect(cards.nth(1)).toContainText('[UI]opacity: 1');
+
+  await page.getByRole('link', { name: 'Page opacity 0' }).click();
+  expect(await page.evaluate(() => document.body.style.opacity)).toBe('0.1');
+  await page.getByRole('link', { name: 'Page opacity 1' }).click();
+  expect(await page.evaluate(() => document.body.style.opacity)).toBe('1');
+
+  await page.getByRole('link', { name: 'Home Screen' }).click();
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+});
