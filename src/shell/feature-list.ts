@@ -2,6 +2,7 @@ import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
 import { helpFeature } from './help.ts';
 import { shellFeature } from './home.ts';
+import { selectsFeature } from './selects.ts';
 
 /** Every feature of the app; the shell wires their tables in at start. */
-export const features: readonly Feature[] = [shellFeature, debugFeature, helpFeature];
+export const features: readonly Feature[] = [shellFeature, debugFeature, helpFeature, selectsFeature];
