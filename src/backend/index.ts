@@ -1,5 +1,7 @@
+import { withAccountCommands } from './account.ts';
 import { DataProviderCore } from './provider.ts';
 
+export type { UserData } from './account.ts';
 export { DataProviderCore, DEFAULT_TTL, type ProviderClass, type ProviderOptions } from './provider.ts';
 export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 
@@ -8,4 +10,4 @@ export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessC
  * (`withAccountCommands(Base)` returns `class extends Base { ... }`), applied here around the core so that
  * its operations stay members of the one provider.
  */
-export class DataProvider extends DataProviderCore {}
+export class DataProvider extends withAccountCommands(DataProviderCore) {}

@@ -1,0 +1,326 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { INVALID_SPONSOR_ERROR, type UserData } from './account.ts';
+import { type Answer, type FaultServer, field, type SeenRequest, startFaultServer } from './fault-server.ts';
+import { DataProvider } from './index.ts';
+import type { ReplyRecord } from './types.ts';
+
+type Outcome =
+  { kind: 'success'; result: unknown } | { kind: 'failure'; status: number; reply?: ReplyRecord };
+
+/** Callbacks that record their calls; `settled` waits for the first and a while for any stray second one. */
+function recorder() {
+  const calls: Outcome[] = [];
+  let done: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  return {
+    calls,
+    success: (result: unknown) => {
+      calls.push({ kind: 'success', result });
+      done();
+    },
+    failure: (status: number, reply?: ReplyRecord) => {
+      calls.push({ kind: 'failure', status, reply });
+      done();
+    },
+    async settled(): Promise<Outcome> {
+      await first;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(calls).toHaveLength(1);
+      return calls[0]!;
+    },
+  };
+}
+
+const USER = {
+  Id: 7,
+  kontakt_vorname: 'Erika',
+  kontakt_plz: '01067',
+  kontakt_upline: '100001',
+  kontakt_fax: null,
+};
+
+/** A backend that answers every command well; `handlers` override single commands. */
+function backend(handlers: Record<string, (request: SeenRequest) => Answer> = {}) {
+  return (request: SeenRequest): Answer => {
+    const handler = handlers[request.command ?? ''];
+    if (handler) return handler(request);
+    if (request.command === 'login') return { json: { success: true, jwt: 'token-1' } };
+    if (request.command === 'getUserData') return { json: { success: true, data: USER } };
+    if (request.command === 'getUserImage') return { json: { success: true, data: { file: 'SlBFRw==' } } };
+    return { json: { success: true } };
+  };
+}
+
+let server: FaultServer;
+let clock = 5_000_000;
+
+beforeAll(async () => {
+  server = await startFaultServer(backend());
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.requests.length = 0;
+  server.respond = backend();
+  clock = 5_000_000;
+});
+
+const provider = () => new DataProvider(120000, { apiHost: server.url, now: () => clock });
+const commands = () => server.requests.map((request) => request.command);
+const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
+
+async function loggedIn(): Promise<DataProvider> {
+  const client = provider();
+  const result = recorder();
+  client.login('100001', 'lumo-demo', result.success, result.failure);
+  expect((await result.settled()).kind).toBe('success');
+  server.requests.length = 0;
+  return client;
+}
+
+describe('commands without a session', () => {
+  it('register sends the record in its order and hands back the reply', async () => {
+    const client = provider();
+    const result = recorder();
+    client.register(
+      { kontakt_vorname: 'Ada', kontakt_nachname: '', kontakt_email: 'ada@example.org', kontakt_land: 'NL' },
+      result.success,
+      result.failure,
+    );
+    expect(await result.settled()).toEqual({ kind: 'success', result: { success: true } });
+    expect(server.requests[0]).toMatchObject({
+      command: 'register',
+      fields: [
+        ['kontakt_vorname', 'Ada'],
+        ['kontakt_nachname', ''],
+        ['kontakt_email', 'ada@example.org'],
+        ['kontakt_land', 'NL'],
+      ],
+    });
+  });
+
+  it('recoveryPassword sends the address; a refusal reaches the failure callback with the reply', async () => {
+    const refusal = { success: false, error: 'Unbekannte Adresse' };
+    server.respond = backend({ passwordRequest: () => ({ json: refusal }) });
+    const result = recorder();
+    provider().recoveryPassword('nobody@example.org', result.success, result.failure);
+    expect(await result.settled()).toEqual({ kind: 'failure', status: 200, reply: refusal });
+    expect(server.requests[0]!.fields).toEqual([['kontakt_email', 'nobody@example.org']]);
+  });
+
+  it.each([
+    [
+      'getUserData',
+      (client: DataProvider) =>
+        client.getUserData(
+          () => {},
+          () => {},
+        ),
+    ],
+    ['setUserData', (client: DataProvider) => client.setUserData({ kontakt_vorname: 'X' }, () => {})],
+    ['setUpLine', (client: DataProvider) => client.setUpLine(100001, () => {})],
+  ])('%s returns false and sends nothing', async (_name, call) => {
+    expect(call(provider())).toBe(false);
+    await idle();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('getUserData', () => {
+  it('reads data then picture, and serves the same record from the cache within the lifetime', async () => {
+    const client = await loggedIn();
+    const first = recorder();
+    expect(client.getUserData(first.success, first.failure)).toBe(true);
+    const outcome = await first.settled();
+    expect(commands()).toEqual(['getUserData', 'getUserImage']);
+    expect(server.requests.map((request) => field(request, 'jwt'))).toEqual(['token-1', 'token-1']);
+    expect(outcome).toEqual({
+      kind: 'success',
+      result: {
+        Id: '7',
+        kontakt_vorname: 'Erika',
+        kontakt_plz: '01067',
+        kontakt_upline: '100001',
+        kontakt_fax: null,
+        userpic: 'SlBFRw==',
+      },
+    });
+
+    clock += 119_999;
+    let again: unknown;
+    client.getUserData((record) => {
+      again = record;
+    });
+    expect(again).toBe((outcome as { result: unknown }).result);
+    clock += 1;
+    const expired = recorder();
+    client.getUserData(expired.success, expired.failure);
+    await expired.settled();
+    expect(commands()).toEqual(['getUserData', 'getUserImage', 'getUserData', 'getUserImage']);
+  });
+
+  it('stores nothing when the data request fails', async () => {
+    const client = await loggedIn();
+    server.respond = backend({ getUserData: () => ({ status: 500, json: {} }) });
+    const result = recorder();
+    client.getUserData(result.success, result.failure);
+    expect(await result.settled()).toEqual({ kind: 'failure', status: 500, reply: undefined });
+    server.respond = backend();
+    const retry = recorder();
+    client.getUserData(retry.success, retry.failure);
+    await retry.settled();
+    expect(commands()).toEqual(['getUserData', 'getUserData', 'getUserImage']);
+  });
+
+  it('reports a failed picture request, yet keeps the data: the next call succeeds without picture', async () => {
+    const client = await loggedIn();
+    server.respond = backend({ getUserImage: () => 'drop' });
+    const result = recorder();
+    client.getUserData(result.success, result.failure);
+    expect(await result.settled()).toEqual({ kind: 'failure', status: 0, reply: undefined });
+
+    let cached: UserData | undefined;
+    client.getUserData((record) => {
+      cached = record;
+    });
+    expect(cached).toMatchObject({ kontakt_vorname: 'Erika' });
+    expect(cached?.userpic).toBeUndefined();
+  });
+
+  it.each([
+    ['data that is not a record', { success: true, data: 'Erika' }],
+    ['no data at all', { success: true }],
+  ])('refuses %s as a failure with the reply', async (_name, reply) => {
+    const client = await loggedIn();
+    server.respond = backend({ getUserData: () => ({ json: reply }) });
+    const result = recorder();
+    client.getUserData(result.success, result.failure);
+    expect(await result.settled()).toEqual({ kind: 'failure', status: 200, reply });
+    expect(commands()).toEqual(['getUserData']);
+  });
+
+  it('gives none as picture when the backend has none', async () => {
+    const client = await loggedIn();
+    server.respond = backend({ getUserImage: () => ({ json: { success: true, data: { file: '' } } }) });
+    const result = recorder();
+    client.getUserData(result.success, result.failure);
+    expect(await result.settled()).toMatchObject({ kind: 'success', result: { userpic: null } });
+  });
+});
+
+describe('setUserData', () => {
+  it('sends the picture on its own and only the non-empty fields in the fixed order', async () => {
+    const client = await loggedIn();
+    const result = recorder();
+    const saved = client.setUserData(
+      {
+        kontakt_email: 'erika@example.org',
+        kontakt_titel: '',
+        kontakt_vorname: 'Erika',
+        kontakt_anrede: 'f',
+        kontakt_fax: null,
+        kontakt_geburtsdatum: '1980-02-29',
+        kontakt_kundennummer: '100003',
+        userpic: 'SlBFRw==',
+      },
+      result.success,
+      result.failure,
+    );
+    expect(saved).toBe(true);
+    await result.settled();
+    await idle();
+
+    const picture = server.requests.find((request) => request.command === 'setUserImage');
+    const data = server.requests.find((request) => request.command === 'setUserData');
+    expect(picture?.fields).toEqual([
+      ['jwt', 'token-1'],
+      ['file', 'SlBFRw=='],
+    ]);
+    expect(data?.fields).toEqual([
+      ['jwt', 'token-1'],
+      ['kontakt_anrede', 'f'],
+      ['kontakt_vorname', 'Erika'],
+      ['kontakt_email', 'erika@example.org'],
+      ['kontakt_geburtsdatum', '1980-02-29'],
+    ]);
+  });
+
+  it('drops the stored data even when it fails, and a failed picture upload goes unreported', async () => {
+    const client = await loggedIn();
+    const read = recorder();
+    client.getUserData(read.success, read.failure);
+    await read.settled();
+
+    server.respond = backend({
+      setUserImage: () => ({ status: 500, json: {} }),
+      setUserData: () => ({ json: { success: false, error: 'Nein' } }),
+    });
+    const result = recorder();
+    client.setUserData({ kontakt_vorname: 'Eri', userpic: 'SlBFRw==' }, result.success, result.failure);
+    expect(await result.settled()).toEqual({
+      kind: 'failure',
+      status: 200,
+      reply: { success: false, error: 'Nein' },
+    });
+
+    server.respond = backend();
+    server.requests.length = 0;
+    const reread = recorder();
+    client.getUserData(reread.success, reread.failure);
+    await reread.settled();
+    expect(commands()).toEqual(['getUserData', 'getUserImage']);
+  });
+
+  it('sends no picture request without a picture', async () => {
+    const client = await loggedIn();
+    const result = recorder();
+    client.setUserData({ kontakt_ort: 'Dresden', userpic: null }, result.success, result.failure);
+    await result.settled();
+    expect(commands()).toEqual(['setUserData']);
+  });
+});
+
+describe('setUpLine', () => {
+  it('changes the current sponsor at once while the stored data keeps the old one', async () => {
+    const client = await loggedIn();
+    const read = recorder();
+    client.getUserData(read.success, read.failure);
+    await read.settled();
+
+    const result = recorder();
+    expect(client.setUpLine(' 100002 ', result.success, result.failure)).toBe(true);
+    expect(await result.settled()).toEqual({ kind: 'success', result: { success: true } });
+    expect(server.requests.at(-1)?.fields).toEqual([
+      ['jwt', 'token-1'],
+      ['kontakt_upline', '100002'],
+    ]);
+    expect(client.getCurrentUser()).toEqual({ id: 7, upLineId: 100002 });
+    let cached: UserData | undefined;
+    client.getUserData((record) => {
+      cached = record;
+    });
+    expect(cached?.kontakt_upline).toBe('100001');
+  });
+
+  it('keeps the sponsor when the backend refuses', async () => {
+    const client = await loggedIn();
+    server.respond = backend({ setUpline: () => ({ json: { success: false, error: 'Unbekannt' } }) });
+    const result = recorder();
+    client.setUpLine(999, result.success, result.failure);
+    expect(await result.settled()).toMatchObject({ kind: 'failure', status: 200 });
+    expect(client.getCurrentUser()?.upLineId).toBe(100001);
+  });
+
+  it.each([['abc'], ['0'], [-4], ['']])('sends nothing for the sponsor number %j', async (sponsor) => {
+    const client = await loggedIn();
+    const result = recorder();
+    expect(client.setUpLine(sponsor, result.success, result.failure)).toBe(true);
+    expect(await result.settled()).toEqual({
+      kind: 'failure',
+      status: 200,
+      reply: { success: false, error: INVALID_SPONSOR_ERROR },
+    });
+    expect(server.requests).toEqual([]);
+  });
+});
