@@ -1,0 +1,33 @@
+import { Device } from '@capacitor/device';
+import type { DeviceInfo, DevicePort, PlatformName } from './types.ts';
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+async function settledOrNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** Device information from the device plugin; `platformName` is decided once by the caller. */
+export function createPluginDevice(platformName: PlatformName | null): DevicePort {
+  return {
+    platformName,
+    async info(): Promise<DeviceInfo> {
+      const [id, info] = await Promise.all([
+        settledOrNull(() => Device.getId()),
+        settledOrNull(() => Device.getInfo()),
+      ]);
+      return {
+        platform: platformName,
+        id: textOrNull(id?.identifier),
+        osVersion: textOrNull(info?.osVersion),
+        model: textOrNull(info?.model),
+      };
+    },
+  };
+}

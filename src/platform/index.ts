@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
+import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
+import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
+import { createOrientation, type OrientationPort } from './orientation/index.ts';
+import { createPushClient, type PushClient } from './push/index.ts';
+import { createKeyValueStore, type KeyValueStore } from './storage/index.ts';
+
+export type { ExternalBrowser } from './browser/index.ts';
+export type { CredentialStore } from './credentials/index.ts';
+export type { DeviceInfo, DevicePort, PlatformName } from './device/index.ts';
+export { AddressError, UnsupportedError } from './errors.ts';
+export type { OrientationListener, OrientationPort } from './orientation/index.ts';
+export type { PushClient, PushMessage, Unsubscribe } from './push/index.ts';
+export { whenReady } from './ready.ts';
+export type { KeyValueStore } from './storage/index.ts';
+
+/** The platform services, each with the adapter picked for this platform. */
+export interface Platform {
+  /** "ios", "mac os x", "android" or "browser"; null on a native platform the app has no name for. */
+  readonly name: PlatformName | null;
+  /** True inside the native app shell, false in a browser. */
+  readonly isNative: boolean;
+  readonly storage: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly device: DevicePort;
+  readonly orientation: OrientationPort;
+  /** The push-message client; null where the platform offers none (every browser). */
+  readonly push: PushClient | null;
+  readonly browser: ExternalBrowser;
+}
+
+/** Picks every adapter once, from the platform the app runs on. */
+export function createPlatform(): Platform {
+  const device = createDevice();
+  return {
+    name: device.platformName,
+    isNative: Capacitor.isNativePlatform(),
+    storage: createKeyValueStore(),
+    credentials: createCredentialStore(),
+    device,
+    orientation: createOrientation(),
+    push: createPushClient(),
+    browser: createExternalBrowser(),
+  };
+}
+
+/** The platform services of this run. */
+export const platform: Platform = createPlatform();
+
+declare global {
+  interface Window {
+    /** The picked platform adapters, for diagnostics from the developer tools and the browser tests. */
+    lumoPlatform: Platform;
+  }
+}
+window.lumoPlatform = platform;

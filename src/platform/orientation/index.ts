@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { createPluginOrientation } from './native.ts';
+import type { OrientationPort } from './types.ts';
+import { createWebOrientation } from './web.ts';
+
+export type { OrientationListener, OrientationPort } from './types.ts';
+
+/** The screen orientation of this platform. */
+export function createOrientation(): OrientationPort {
+  const web = createWebOrientation();
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('ScreenOrientation')) return web;
+  return createPluginOrientation(web.current());
+}
