@@ -1,5 +1,6 @@
 import { Component, render } from 'preact';
 import { type ComponentEventMap, emit, on } from '../shell/events.ts';
+import { componentRegistry } from './index.ts';
 import './select-box.css';
 
 /** Height of one list row in px; a closed box shifts its list by whole rows. */
@@ -221,3 +222,8 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
 export function mountSelectBox(slot: Element, props: SelectBoxProps): void {
   render(<SelectBoxContainer {...props} />, slot);
 }
+
+/** The name under which the shell mounts select boxes. */
+export const SELECT_BOX = 'SelectBoxContainer';
+
+componentRegistry.register(SELECT_BOX, mountSelectBox);

@@ -1,7 +1,9 @@
+import { componentRegistry } from '../components/index.ts';
 import {
   type LabelSource,
-  mountSelectBox,
   ROW_HEIGHT,
+  SELECT_BOX,
+  type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
 import type { App } from './app.ts';
@@ -196,7 +198,7 @@ export function mountCustomSelects(doc: Document, table: SelectTable, translator
     const id = slot.dataset.select ?? '';
     const entry = Object.hasOwn(table, id) ? table[id] : undefined;
     if (!entry) continue;
-    mountSelectBox(slot, {
+    componentRegistry.mount<SelectBoxProps>(SELECT_BOX, slot, {
       id,
       options: entry.options,
       default: entry.default,
