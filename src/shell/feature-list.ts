@@ -1,3 +1,4 @@
+import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
 import { helpFeature } from './help.ts';
@@ -5,4 +6,10 @@ import { shellFeature } from './home.ts';
 import { selectsFeature } from './selects.ts';
 
 /** Every feature of the app; the shell wires their tables in at start. */
-export const features: readonly Feature[] = [shellFeature, debugFeature, helpFeature, selectsFeature];
+export const features: readonly Feature[] = [
+  shellFeature,
+  contextFeature,
+  debugFeature,
+  helpFeature,
+  selectsFeature,
+];
