@@ -14,12 +14,6 @@ export interface SealedValue {
   data: ArrayBuffer;
 }
 
-export interface SealedStoreOptions {
-  subtle?: SubtleCrypto;
-  /** Fills a buffer with random bytes (the nonce of each write). */
-  randomBytes?: (length: number) => Uint8Array<ArrayBuffer>;
-}
-
 const encoder = new TextEncoder();
 
 function isSealedValue(value: unknown): value is SealedValue {
@@ -47,13 +41,8 @@ function isDeviceKey(value: unknown): value is CryptoKey {
  * Credentials sealed with AES-GCM under one device key that cannot be exported. The record's name is bound
  * into each seal as additional data, so a value moved to another name no longer opens.
  */
-export function createSealedStore(
-  records: CredentialRecords,
-  options: SealedStoreOptions = {},
-): CredentialStore {
-  const subtle = options.subtle ?? globalThis.crypto.subtle;
-  const randomBytes =
-    options.randomBytes ?? ((length) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
+export function createSealedStore(records: CredentialRecords): CredentialStore {
+  const subtle = globalThis.crypto.subtle;
   let deviceKey: CryptoKey | undefined;
   let keyInMaking: Promise<CryptoKey> | undefined;
 
@@ -108,7 +97,7 @@ export function createSealedStore(
     },
     async set(key, value) {
       const sealingKey = await keyForWriting();
-      const iv = randomBytes(IV_BYTES);
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await subtle.encrypt(
         { name: ALGORITHM, iv, additionalData: encoder.encode(key) },
         sealingKey,

@@ -14,7 +14,7 @@ export interface QrScannerStatus {
 }
 
 /** Why a step failed; `message` is meant for the user. */
-export type QrScannerErrorCode = 'unsupported' | 'cancelled' | 'camera' | 'failed';
+export type QrScannerErrorCode = 'cancelled' | 'camera' | 'failed';
 
 export class QrScannerError extends Error {
   constructor(
@@ -29,7 +29,7 @@ export class QrScannerError extends Error {
 /**
  * The camera QR-code scanner. Every step answers with a promise on the app's one thread; a failed step rejects
  * with a `QrScannerError`. Where the platform has no scanner, `available` is false and every step rejects with
- * the code `unsupported`.
+ * `UnsupportedError`.
  */
 export interface QrScanner {
   /** Short name of the adapter, shown in the debug capability report. */

@@ -1,9 +1,10 @@
-import { type QrScanner, QrScannerError } from './types.ts';
+import { UnsupportedError } from '../errors.ts';
+import type { QrScanner } from './types.ts';
 
-const ABSENT = 'The QR-code scanner is not available on this device';
+const REASON = 'this device has no QR-code scanner';
 
-function absent(): Promise<never> {
-  return Promise.reject(new QrScannerError('unsupported', ABSENT));
+function absent(operation: string): () => Promise<never> {
+  return () => Promise.reject(new UnsupportedError(`qrScanner.${operation}`, REASON));
 }
 
 /** The browser side, which has no scanner yet: it reports itself as absent and every step fails. */
@@ -11,10 +12,10 @@ export function createWebQrScanner(): QrScanner {
   return {
     kind: 'web',
     available: false,
-    prepare: absent,
-    show: absent,
-    hide: absent,
-    scan: absent,
-    destroy: absent,
+    prepare: absent('prepare'),
+    show: absent('show'),
+    hide: absent('hide'),
+    scan: absent('scan'),
+    destroy: absent('destroy'),
   };
 }
