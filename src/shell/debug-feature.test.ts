@@ -33,7 +33,7 @@ function makeSources(overrides: Partial<DebugSources> = {}): DebugSources {
     qrScanner: () => fakeScanner(),
     pushClient: () => null,
     device: async () => ({ platform: 'web', id: 'device-1', osVersion: '14' }),
-    store: () => ({
+    store: async () => ({
       count: async () => Object.keys(stored).length,
       get: async (key) => stored[key] ?? null,
     }),
@@ -57,14 +57,14 @@ afterEach(() => {
 
 describe('enableDebug', () => {
   it('switches debug mode on, writes a report per call, and the logo opens the debug screen once', () => {
-    const sources = makeSources({ pushClient: () => ({ register() {} }) });
+    const sources = makeSources({ pushClient: () => ({ kind: 'fcm', register() {} }) });
     expect(app.debugMode).toBe(false);
     enableDebug(app, sources);
     enableDebug(app, sources);
     expect(app.debugMode).toBe(true);
     expect(texts()).toEqual([
-      '[PushNotification]<br>PushNotification: object<br>[QRScanner]<br>QRScanner: object (fake)',
-      '[PushNotification]<br>PushNotification: object<br>[QRScanner]<br>QRScanner: object (fake)',
+      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)',
+      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)',
     ]);
 
     const show = vi.spyOn(app, 'showScreen');
@@ -113,7 +113,7 @@ describe('the data card', () => {
     setUp(
       makeSources({
         device: () => Promise.reject(new Error('no device')),
-        store: () => ({ count: () => Promise.reject(new Error('x')), get: async () => null }),
+        store: async () => ({ count: () => Promise.reject(new Error('x')), get: async () => null }),
       }),
     );
     run('lumo-debug-collect-data');

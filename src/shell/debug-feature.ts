@@ -4,11 +4,11 @@ import './debug.css';
 import type { Action, Feature } from './features.ts';
 import { pageFlags } from './flags.ts';
 
-/** Device facts for the data card. */
+/** Device facts for the data card; null where the platform tells none. */
 export interface DeviceFacts {
-  platform: string;
-  id: string;
-  osVersion: string;
+  platform: string | null;
+  id: string | null;
+  osVersion: string | null;
 }
 
 /** The key-value store as the data card reads it: how many entries, and single values. */
@@ -23,27 +23,17 @@ export interface DebugSources {
   /** The push-message client of the app, none when the platform has none. */
   pushClient(app: App): unknown;
   device(): Promise<DeviceFacts>;
-  store(): StoreFacts;
+  store(): Promise<StoreFacts>;
 }
+
+/** The platform ports load with the first use of the debug screen, off the start-up path. */
+const platformPorts = () => import('../platform/index.ts').then((module) => module.platform);
 
 export const platformSources: DebugSources = {
   qrScanner: getQrScanner,
   pushClient: (app) => (app as { pushClient?: unknown }).pushClient ?? null,
-  async device() {
-    const { Device } = await import('@capacitor/device');
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
-    return { platform: info.platform, id: id.identifier, osVersion: info.osVersion };
-  },
-  store: () => ({
-    async count() {
-      const { Preferences } = await import('@capacitor/preferences');
-      return (await Preferences.keys()).keys.length;
-    },
-    async get(key) {
-      const { Preferences } = await import('@capacitor/preferences');
-      return (await Preferences.get({ key })).value;
-    },
-  }),
+  device: async () => (await platformPorts()).device.info(),
+  store: async () => (await platformPorts()).storage,
 };
 
 /** The only stored values the data card shows; the kept login and password are never among them. */
@@ -61,10 +51,13 @@ async function orUnreadable<T>(read: () => Promise<T>): Promise<T | typeof UNREA
 
 /** The lines of the data card: device, stored settings and what the page's look is set to. */
 export async function collectDebugData(app: App, sources: DebugSources): Promise<string[]> {
-  const store = sources.store();
   const device = await orUnreadable(() => sources.device());
-  const count = await orUnreadable(() => store.count());
-  const settings = await Promise.all(SHOWN_SETTINGS.map((key) => orUnreadable(() => store.get(key))));
+  const store = await orUnreadable(() => sources.store());
+  const readable = store === UNREADABLE ? null : store;
+  const count = readable ? await orUnreadable(() => readable.count()) : UNREADABLE;
+  const settings = await Promise.all(
+    SHOWN_SETTINGS.map((key) => (readable ? orUnreadable(() => readable.get(key)) : UNREADABLE)),
+  );
   const facts = device === UNREADABLE ? null : device;
   const root = app.doc.documentElement;
   const body = app.doc.body;
@@ -83,15 +76,21 @@ export async function collectDebugData(app: App, sources: DebugSources): Promise
   ];
 }
 
+/** The kind of a service object, with the adapter's own name where it has one. */
+function serviceKind(service: unknown): string {
+  const name = (service as { kind?: unknown }).kind;
+  return typeof name === 'string' ? `${typeof service} (${name})` : typeof service;
+}
+
 /** One card telling which of the optional platform services this device offers. */
 export function capabilityReport(app: App, sources: DebugSources): string[] {
   const push = sources.pushClient(app);
   const scanner = sources.qrScanner();
   return [
     '[PushNotification]',
-    `PushNotification: ${push === null || push === undefined ? 'absent' : typeof push}`,
+    `PushNotification: ${push === null || push === undefined ? 'absent' : serviceKind(push)}`,
     '[QRScanner]',
-    `QRScanner: ${scanner.available ? `${typeof scanner} (${scanner.kind})` : 'absent'}`,
+    `QRScanner: ${scanner.available ? serviceKind(scanner) : 'absent'}`,
   ];
 }
 

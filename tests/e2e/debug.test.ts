@@ -45,7 +45,8 @@ test('debug mode: the log holds earlier lines, the logo opens it once, and its l
 
   await page.getByRole('link', { name: 'Collect Data' }).click();
   await expect(cards).toHaveCount(2);
-  await expect(cards.nth(1)).toContainText('[device]');
+  await expect(cards.nth(1)).toContainText('[device]platform: browser');
+  await expect(cards.nth(1)).not.toContainText('(unreadable)');
   await expect(cards.nth(1)).toContainText('[UI]opacity: 1');
 
   await page.getByRole('link', { name: 'Page opacity 0' }).click();
