@@ -14,10 +14,17 @@ export function loadPageFrame(doc: Document = document): void {
   doc.body.innerHTML = body;
 }
 
-/** An App over a fresh page frame, device-ready, with the given features. */
-export function makeApp(features: Feature[] = [], dataProvider: unknown = null): App {
+/**
+ * An App over a fresh page frame, device-ready, with the given features. Without a platform name the debug log
+ * keeps quiet instead of echoing to the console.
+ */
+export function makeApp(
+  features: Feature[] = [],
+  dataProvider: unknown = null,
+  platformName: string | null = null,
+): App {
   loadPageFrame();
-  const app = new App({ features, document, platformName: 'browser' });
+  const app = new App({ features, document, platformName });
   app.onDeviceReady(dataProvider);
   return app;
 }
