@@ -1,17 +1,133 @@
-import { Hono } from 'hono';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { accountCommands } from './api/account.ts';
+import { type Command, type CommandContext, type Reply, refuse, UNAUTHORISED } from './api/command.ts';
+import { drinkCommands } from './api/drink.ts';
+import { eventCommands } from './api/events.ts';
+import type { Fields } from './api/fields.ts';
+import { qualityCommands } from './api/quality.ts';
+import { createTokenIssuer } from './auth.ts';
+import { contentHost } from './content.ts';
 import type { Db } from './db.ts';
+import { createMailer, readOutbox } from './outbox.ts';
+import { seedDemoData } from './seed.ts';
+import { readSettings } from './settings.ts';
 
 export interface BackendOptions {
   db: Db;
   dataDir: string;
 }
 
+/** Body limit of every command but the picture upload. */
+export const BODY_LIMIT = 64 * 1024;
+/** Body limit of `setUserImage`: an 8 MB JPEG grows by a third in base64, plus the envelope. */
+export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024;
+
+export const COMMANDS: Record<string, Command> = {
+  ...accountCommands,
+  ...drinkCommands,
+  ...eventCommands,
+  ...qualityCommands,
+};
+
+const CONTENT_ROOT = fileURLToPath(new URL('./content', import.meta.url));
+
+/** Reads the form body with the framework's parser; null when it is malformed or holds more than text. */
+async function readFields(c: Context): Promise<Fields | string> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) {
+    return (c.req.header('content-length') ?? '0') === '0' && !c.req.header('transfer-encoding')
+      ? {}
+      : 'Die Anfrage muss als Formular (multipart/form-data) gesendet werden.';
+  }
+  let parsed: Record<string, unknown>;
+  try {
+    parsed = await c.req.parseBody({ all: true });
+  } catch {
+    return 'Die Formulardaten der Anfrage sind beschädigt.';
+  }
+  const fields: Fields = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (Array.isArray(value)) return `Das Feld „${name}“ wurde mehrfach gesendet.`;
+    if (typeof value !== 'string') return `Das Feld „${name}“ muss Text sein, keine Datei.`;
+    fields[name] = value;
+  }
+  return fields;
+}
+
+function send(c: Context, reply: Reply) {
+  const { status = 200, ...body } = reply;
+  return c.json(body, status as 200);
+}
+
 /** The backend API (`/backend/api.php`) and the content host (`/backend/`, media, marker pictures). */
-export function createBackend({ db: _db }: BackendOptions): Hono {
+export function createBackend({ db, dataDir }: BackendOptions): Hono {
+  const settings = readSettings(process.env, dataDir);
+  const tokens = createTokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds);
+  const now = () => new Date();
+  const mail = createMailer(db, now);
+  seedDemoData(db, settings.demoPassword, now());
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+
   const app = new Hono();
-  app.post('/backend/api.php', (c) => {
-    const command = c.req.query('c') ?? '';
-    return c.json({ success: false, error: `Unbekannter Befehl: ${command}` }, 400);
+  // Tokens travel in the body, never in cookies, so any origin (a phone app's web view) may call.
+  app.use('/backend/*', cors({ origin: '*', allowMethods: ['GET', 'POST'] }));
+  app.use('/backend', cors({ origin: '*', allowMethods: ['GET', 'POST'] }));
+
+  const limit = (maxSize: number) =>
+    bodyLimit({
+      maxSize,
+      onError: (c) => c.json({ success: false, error: 'Die Anfrage ist zu groß.' }, 413),
+    });
+  const smallBody = limit(BODY_LIMIT);
+  const largeBody = limit(PICTURE_BODY_LIMIT);
+
+  app.post(
+    '/backend/api.php',
+    (c, next) => (COMMANDS[c.req.query('c') ?? '']?.largeBody ? largeBody(c, next) : smallBody(c, next)),
+    async (c) => {
+      const name = c.req.queries('c');
+      const command = name?.length === 1 ? COMMANDS[name[0]!] : undefined;
+      if (!command || !Object.hasOwn(COMMANDS, name![0]!)) return send(c, refuse('Unbekannter Befehl.', 400));
+      const fields = await readFields(c);
+      if (typeof fields === 'string') return send(c, refuse(fields, 400));
+      let userId = 0;
+      if (command.session) {
+        userId = (await tokens.check(fields.jwt)) ?? 0;
+        if (userId === 0 || !userExists.get(userId)) return send(c, refuse(UNAUTHORISED, 401));
+      }
+      const context: CommandContext = { db, fields, settings, tokens, mail, now, userId };
+      return send(c, await command.run(context));
+    },
+  );
+  app.all('/backend/api.php', (c) => send(c, refuse('Befehle werden nur per POST angenommen.', 405)));
+
+  app.route('/', contentHost(db));
+
+  app.get('/dev/outbox', (c) => c.json({ success: true, data: readOutbox(db) }));
+
+  app.use(
+    '/fileadmin/app/content/*',
+    serveStatic({
+      root: CONTENT_ROOT,
+      rewriteRequestPath: (path) => path.replace(/^\/fileadmin\/app\/content/, ''),
+    }),
+  );
+  app.use(
+    '/static/img/icons/map-markers/*',
+    serveStatic({
+      root: `${CONTENT_ROOT}/map-markers`,
+      rewriteRequestPath: (path) => path.replace(/^\/static\/img\/icons\/map-markers/, ''),
+    }),
+  );
+
+  app.notFound((c) => c.json({ success: false, error: 'Diese Adresse gibt es nicht.' }, 404));
+  app.onError((error, c) => {
+    console.error(`[backend] ${c.req.method} ${c.req.path}: ${error.message}`);
+    return c.json({ success: false, error: 'Die Anfrage konnte nicht bearbeitet werden.' }, 500);
   });
   return app;
 }

@@ -4,6 +4,158 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The contact columns of a user, named as they travel. */
+export const CONTACT_FIELDS = [
+  'kontakt_anrede',
+  'kontakt_titel',
+  'kontakt_firmenname',
+  'kontakt_vorname',
+  'kontakt_nachname',
+  'kontakt_strasse',
+  'kontakt_plz',
+  'kontakt_ort',
+  'kontakt_land',
+  'kontakt_email',
+  'kontakt_telefon',
+  'kontakt_mobil',
+  'kontakt_fax',
+  'kontakt_geburtsdatum',
+] as const;
+
+export type ContactField = (typeof CONTACT_FIELDS)[number];
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  kontakt_kundennummer TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  ${CONTACT_FIELDS.map((field) => `${field} TEXT`).join(',\n  ')},
+  kontakt_upline TEXT,
+  userpic TEXT,
+  fcm_token TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_email ON users (kontakt_email COLLATE NOCASE);
+
+CREATE TABLE IF NOT EXISTS drink_settings (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id),
+  units TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  weight TEXT NOT NULL,
+  size TEXT NOT NULL,
+  birthyear TEXT NOT NULL,
+  activity INTEGER NOT NULL,
+  reminder_from TEXT NOT NULL,
+  reminder_until TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS drinks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  date TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  demo INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS drinks_user_date ON drinks (user_id, date);
+
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  land TEXT NOT NULL,
+  plz TEXT NOT NULL,
+  city TEXT NOT NULL,
+  anschrift TEXT NOT NULL,
+  kurzbeschreibung TEXT NOT NULL,
+  plaetze INTEGER NOT NULL,
+  anfahrt TEXT,
+  lat REAL,
+  lng REAL
+);
+CREATE INDEX IF NOT EXISTS locations_user ON locations (user_id);
+
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  veranstalter INTEGER NOT NULL REFERENCES users (id),
+  location_id INTEGER NOT NULL REFERENCES locations (id),
+  status TEXT NOT NULL,
+  type TEXT NOT NULL,
+  datum TEXT NOT NULL,
+  plaetze INTEGER NOT NULL,
+  referent_vorname TEXT,
+  referent_nachname TEXT,
+  demo INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS events_organiser ON events (veranstalter);
+CREATE INDEX IF NOT EXISTS events_live ON events (status, datum);
+
+CREATE TABLE IF NOT EXISTS event_registrations (
+  event_id INTEGER NOT NULL REFERENCES events (id),
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (event_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS invitations (
+  id INTEGER PRIMARY KEY,
+  event_id INTEGER NOT NULL REFERENCES events (id),
+  invited_by INTEGER NOT NULL REFERENCES users (id),
+  vorname TEXT NOT NULL,
+  nachname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telefon TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS water_tests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  anrede TEXT NOT NULL,
+  titel TEXT,
+  vorname TEXT NOT NULL,
+  nachname TEXT NOT NULL,
+  strasse TEXT NOT NULL,
+  plz TEXT NOT NULL,
+  ort TEXT NOT NULL,
+  land TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telefon TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS postcodes (
+  plz TEXT PRIMARY KEY,
+  city TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS water_points (
+  id INTEGER PRIMARY KEY,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  m_siemens REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS water_points_position ON water_points (lat, lng);
+
+CREATE TABLE IF NOT EXISTS air_points (
+  id INTEGER PRIMARY KEY,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  aqi INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS air_points_position ON air_points (lat, lng);
+`;
+
 /** Opens (and creates on first start) the SQLite database in `dataDir`. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
@@ -11,5 +163,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
   return db;
 }

@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTokenIssuer } from '../auth.ts';
+import { startTestBackend, type TestBackend } from '../test-client.ts';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+const outbox = async () =>
+  (await backend.request('/dev/outbox')).body.data as { recipient: string; body: string }[];
+
+describe('login', () => {
+  it('answers a signed token for the partner number and password', async () => {
+    const answer = await backend.call('login', { login: '100001', password: 'lumo-demo' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: true, jwt: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
+  });
+
+  it.each([
+    ['a wrong password', { login: '100001', password: 'lumo-demo!' }],
+    ['an unknown partner number', { login: '999999', password: 'lumo-demo' }],
+    ['no password', { login: '100001' }],
+    ['no fields at all', {}],
+  ])('refuses %s with 401', async (_case, fields) => {
+    const answer = await backend.call('login', fields);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ success: false, error: 'Partner-ID oder Passwort ist falsch.' });
+  });
+});
+
+describe('session tokens', () => {
+  it('opens every session command to a fresh token', async () => {
+    const jwt = await backend.login('100001');
+    expect((await backend.call('validateToken', { jwt })).body).toEqual({ success: true, data: { Id: '2' } });
+  });
+
+  it.each([
+    ['missing', async () => undefined],
+    ['expired', () => backend.tokenIssuedAt(2, Date.now() - 901_000)],
+    ['signed with another secret', () => createTokenIssuer('another secret of 32 characters', 900).issue(2)],
+    [
+      'with a changed user id',
+      async () => {
+        const [header, , signature] = (await backend.login('100001')).split('.');
+        const payload = Buffer.from(JSON.stringify({ sub: '1', exp: 9999999999 })).toString('base64url');
+        return `${header}.${payload}.${signature}`;
+      },
+    ],
+    [
+      'without a signature',
+      async () => {
+        const header = Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url');
+        return `${header}.${Buffer.from('{"sub":"2","exp":9999999999}').toString('base64url')}.`;
+      },
+    ],
+    ['of a user that does not exist', () => backend.tokenIssuedAt(4711, Date.now())],
+  ])('answers 401 to a %s token', async (_case, token) => {
+    const jwt = await token();
+    for (const command of ['getUserData', 'getUserZadezizeParams', 'getEvents', 'validateToken']) {
+      const answer = await backend.call(command, jwt === undefined ? {} : { jwt });
+      expect(answer.status, command).toBe(401);
+      expect(answer.body.success).toBe(false);
+      expect(answer.body.error).toMatch(/melde dich erneut an/);
+    }
+  });
+
+  it('accepts a token until its lifetime ends', async () => {
+    const jwt = await backend.tokenIssuedAt(2, Date.now() - 890_000);
+    expect((await backend.call('getUserData', { jwt })).status).toBe(200);
+  });
+});
+
+describe('user data', () => {
+  it('answers the contact record with the record number, partner number and sponsor', async () => {
+    const jwt = await backend.login('100001');
+    const answer = await backend.call('getUserData', { jwt });
+    expect(answer.body).toMatchObject({
+      success: true,
+      data: {
+        Id: '2',
+        kontakt_kundennummer: '100001',
+        kontakt_upline: '100000',
+        kontakt_vorname: 'Lukas',
+        kontakt_plz: '36433',
+        kontakt_land: 'DE',
+        kontakt_geburtsdatum: '1986-09-23',
+      },
+    });
+  });
+
+  it('keeps every field that is not sent and changes the ones that are', async () => {
+    const jwt = await backend.login('100002');
+    const answer = await backend.call('setUserData', {
+      jwt,
+      kontakt_ort: 'Erfurt',
+      kontakt_land: 'nl',
+      kontakt_titel: '',
+    });
+    expect(answer.body.success).toBe(true);
+    const data = (await backend.call('getUserData', { jwt })).body.data;
+    expect(data).toMatchObject({
+      kontakt_vorname: 'Mia',
+      kontakt_ort: 'Erfurt',
+      kontakt_land: 'NL',
+      kontakt_titel: null,
+    });
+  });
+
+  it('ignores fields a user may not set and names every problem on its own line', async () => {
+    const jwt = await backend.login('100002');
+    const answer = await backend.call('setUserData', {
+      jwt,
+      kontakt_anrede: 'x',
+      kontakt_email: 'kein-at',
+      kontakt_geburtsdatum: '2001-02-30',
+      kontakt_vorname: 'Anna',
+    });
+    expect(answer.body.success).toBe(false);
+    expect(answer.body.error!.split('\\n')).toHaveLength(3);
+    const data = (await backend.call('getUserData', { jwt })).body.data;
+    expect(data).toMatchObject({ kontakt_vorname: 'Mia', kontakt_anrede: null });
+
+    await backend.call('setUserData', { jwt, kontakt_kundennummer: '1', kontakt_upline: '100000', Id: '1' });
+    expect((await backend.call('getUserData', { jwt })).body.data).toMatchObject({
+      Id: '3',
+      kontakt_kundennummer: '100002',
+      kontakt_upline: null,
+    });
+  });
+});
+
+describe('profile picture', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString(
+    'base64',
+  );
+
+  it('answers an empty file for a user without picture, then the stored JPEG', async () => {
+    const backendFresh = await startTestBackend();
+    try {
+      const jwt = await backendFresh.login('100000');
+      expect((await backendFresh.call('getUserImage', { jwt })).body).toEqual({
+        success: true,
+        data: { file: '' },
+      });
+      expect((await backendFresh.call('setUserImage', { jwt, file: jpeg })).body).toEqual({ success: true });
+      expect((await backendFresh.call('getUserImage', { jwt })).body).toEqual({
+        success: true,
+        data: { file: jpeg },
+      });
+    } finally {
+      await backendFresh.close();
+    }
+  });
+
+  it.each([
+    ['a PNG', Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1').toString('base64')],
+    ['text that is not base64', 'das ist kein Bild!'],
+    ['an empty file', ''],
+    ['a data address', `data:image/jpeg;base64,${jpeg}`],
+  ])('refuses %s and keeps the old picture', async (_case, file) => {
+    const jwt = await backend.login('100001');
+    const before = (await backend.call('getUserImage', { jwt })).body.data;
+    const answer = await backend.call('setUserImage', { jwt, file });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: false, error: expect.any(String) });
+    expect((await backend.call('getUserImage', { jwt })).body.data).toEqual(before);
+  });
+
+  it('refuses a picture above the size limit', async () => {
+    const jwt = await backend.login('100001');
+    const big = Buffer.alloc(8 * 1024 * 1024 + 3);
+    big.set([0xff, 0xd8, 0xff]);
+    const answer = await backend.call('setUserImage', { jwt, file: big.toString('base64') });
+    expect(answer.body).toEqual({ success: false, error: 'Das Bild ist zu groß (höchstens 8 MB).' });
+  });
+});
+
+describe('sponsor link', () => {
+  it('sets the sponsor once and refuses a second attempt', async () => {
+    const fresh = await startTestBackend();
+    try {
+      const jwt = await fresh.login('100002');
+      expect((await fresh.call('setUpline', { jwt, kontakt_upline: '100001' })).body).toEqual({
+        success: true,
+        data: { kontakt_upline: '100001' },
+      });
+      const again = await fresh.call('setUpline', { jwt, kontakt_upline: '100000' });
+      expect(again.body).toMatchObject({
+        success: false,
+        error: expect.stringMatching(/bereits eingetragen/),
+      });
+      expect((await fresh.call('getUserData', { jwt })).body.data).toMatchObject({
+        kontakt_upline: '100001',
+      });
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
+    ['an unknown partner', '123456', /keinen Partner/],
+    ['oneself', '100002', /nicht selbst/],
+    ['not a number', '10000x', /nur aus Ziffern/],
+    ['nothing', '', /Partner-ID/],
+  ])('refuses %s', async (_case, number, error) => {
+    const jwt = await backend.login('100002');
+    const answer = await backend.call('setUpline', { jwt, kontakt_upline: number });
+    expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(error) });
+  });
+
+  it('refuses a sponsor from the own network, which would make a loop', async () => {
+    const jwt = await backend.login('100000');
+    const answer = await backend.call('setUpline', { jwt, kontakt_upline: '100001' });
+    expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(/eigenen Netzwerk/) });
+  });
+});
+
+describe('registration and new passwords', () => {
+  const prospect = {
+    kontakt_vorname: 'Paula',
+    kontakt_nachname: 'Neumann',
+    kontakt_email: 'paula.neumann@example.org',
+    kontakt_plz: '01067',
+    kontakt_ort: 'Dresden',
+    kontakt_land: 'DE',
+  };
+
+  it('creates a prospect whose access data arrive in the outbox and work', async () => {
+    const answer = await backend.call('register', prospect);
+    expect(answer.body).toEqual({ success: true, data: { kontakt_kundennummer: '100003' } });
+    const mail = (await outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
+    const password = /Passwort: (\S+)/.exec(mail.body)![1]!;
+    expect(mail.body).toContain('Partner-ID: 100003');
+    const jwt = await backend.login('100003', password);
+    expect((await backend.call('getUserData', { jwt })).body.data).toMatchObject({
+      ...prospect,
+      kontakt_upline: null,
+    });
+  });
+
+  it('names every missing field of a registration', async () => {
+    const answer = await backend.call('register', { kontakt_vorname: 'Paula' });
+    expect(answer.body.success).toBe(false);
+    expect(answer.body.error!.split('\\n')).toHaveLength(5);
+  });
+
+  it('replaces the password of a known address and answers the same for an unknown one', async () => {
+    const before = (await outbox()).length;
+    expect((await backend.call('passwordRequest', { kontakt_email: 'MIA.SOMMER@example.org' })).body).toEqual(
+      {
+        success: true,
+      },
+    );
+    expect((await backend.call('passwordRequest', { kontakt_email: 'niemand@example.org' })).body).toEqual({
+      success: true,
+    });
+    const mails = await outbox();
+    expect(mails).toHaveLength(before + 1);
+    const password = /Passwort: (\S+)/.exec(mails[0]!.body)![1]!;
+    await expect(backend.login('100002')).rejects.toThrow();
+    await backend.login('100002', password);
+  });
+
+  it.each(['', 'mia.sommer', 'mia @example.org'])('refuses the malformed address "%s"', async (email) => {
+    const answer = await backend.call('passwordRequest', { kontakt_email: email });
+    expect(answer.body).toMatchObject({ success: false, error: expect.any(String) });
+  });
+});
+
+describe('push token', () => {
+  it('stores and answers the token', async () => {
+    const jwt = await backend.login('100001');
+    expect((await backend.call('getUserFCM', { jwt })).body).toEqual({ success: true, data: { token: '' } });
+    expect((await backend.call('setUserFCM', { jwt, token: 'abc:123' })).body).toEqual({ success: true });
+    expect((await backend.call('getUserFCM', { jwt })).body).toEqual({
+      success: true,
+      data: { token: 'abc:123' },
+    });
+  });
+});

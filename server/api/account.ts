@@ -1,0 +1,341 @@
+import { generatePassword, hashPassword, verifyPassword } from '../auth.ts';
+import { CONTACT_FIELDS, type ContactField, type Db } from '../db.ts';
+import { type Command, refuse } from './command.ts';
+import { EMAIL, FieldCheck, type TextRule } from './fields.ts';
+import { localDateTime } from './time.ts';
+
+const PHONE = /^[0-9 +()/.-]+$/;
+const POSTCODE = /^[A-Za-z0-9 -]+$/;
+const COUNTRY = /^[A-Za-z]{2}$/;
+
+/** How each contact field is checked when a user writes it. */
+const CONTACT_RULES: Record<ContactField, TextRule> = {
+  kontakt_anrede: {
+    label: 'die Anrede',
+    max: 1,
+    pattern: /^[cfm]$/,
+    hint: 'Die Anrede muss c, f oder m sein.',
+  },
+  kontakt_titel: { label: 'der Titel', max: 50 },
+  kontakt_firmenname: { label: 'der Firmenname' },
+  kontakt_vorname: { label: 'deinen Vornamen' },
+  kontakt_nachname: { label: 'deinen Nachnamen' },
+  kontakt_strasse: { label: 'die Straße' },
+  kontakt_plz: { label: 'die Postleitzahl', max: 10, pattern: POSTCODE },
+  kontakt_ort: { label: 'den Ort' },
+  kontakt_land: {
+    label: 'das Land',
+    max: 2,
+    pattern: COUNTRY,
+    hint: 'Das Land muss ein Kürzel aus zwei Buchstaben sein.',
+  },
+  kontakt_email: {
+    label: 'deine E-Mail-Adresse',
+    max: 254,
+    pattern: EMAIL,
+    hint: 'Die E-Mail-Adresse ist ungültig.',
+  },
+  kontakt_telefon: { label: 'die Telefonnummer', max: 30, pattern: PHONE },
+  kontakt_mobil: { label: 'die Mobilnummer', max: 30, pattern: PHONE },
+  kontakt_fax: { label: 'die Faxnummer', max: 30, pattern: PHONE },
+  kontakt_geburtsdatum: { label: 'das Geburtsdatum' },
+};
+
+/** Reads the given contact fields; returns the checked values of those that were sent and not empty. */
+function readContact(check: FieldCheck, names: readonly ContactField[], required: boolean) {
+  const values: Partial<Record<ContactField, string>> = {};
+  for (const name of names) {
+    const rule = { ...CONTACT_RULES[name], required };
+    const value =
+      name === 'kontakt_geburtsdatum'
+        ? check.dateTime(name, { ...rule, time: 'none' })
+        : check.text(name, rule);
+    if (value !== null) values[name] = name === 'kontakt_land' ? value.toUpperCase() : value;
+  }
+  return values;
+}
+
+type UserRow = Record<ContactField, string | null> & {
+  id: number;
+  kontakt_kundennummer: string;
+  kontakt_upline: string | null;
+};
+
+const USER_COLUMNS = ['id', 'kontakt_kundennummer', 'kontakt_upline', ...CONTACT_FIELDS].join(', ');
+
+export function readUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+}
+
+/** The user-data record as the app reads it. */
+function userRecord(user: UserRow) {
+  const record: Record<string, string | null> = { Id: String(user.id) };
+  for (const field of CONTACT_FIELDS) record[field] = user[field];
+  record.kontakt_kundennummer = user.kontakt_kundennummer;
+  record.kontakt_upline = user.kontakt_upline;
+  return record;
+}
+
+/** The next free partner number; numbers start at 100000. */
+function nextPartnerNumber(db: Db): string {
+  const row = db.prepare('SELECT max(CAST(kontakt_kundennummer AS INTEGER)) AS highest FROM users').get() as {
+    highest: number | null;
+  };
+  return String(Math.max(99999, row.highest ?? 0) + 1);
+}
+
+const signature = '\n\nViele Grüße\ndein Team von Lumo Water';
+
+const accessMail = (name: string, partnerNumber: string, password: string, intro: string) =>
+  `Hallo ${name},\n\n${intro}\n\nPartner-ID: ${partnerNumber}\nPasswort: ${password}${signature}`;
+
+const fullName = (user: Pick<UserRow, 'kontakt_vorname' | 'kontakt_nachname'>) =>
+  [user.kontakt_vorname, user.kontakt_nachname].filter(Boolean).join(' ') || 'liebe Nutzerin, lieber Nutzer';
+
+const register: Command = {
+  session: false,
+  async run({ db, fields, mail, now }) {
+    const check = new FieldCheck(fields);
+    const contact = readContact(
+      check,
+      ['kontakt_vorname', 'kontakt_nachname', 'kontakt_email', 'kontakt_plz', 'kontakt_ort', 'kontakt_land'],
+      true,
+    );
+    if (check.failed) return refuse(check.message());
+    const email = contact.kontakt_email!;
+    const existing = db
+      .prepare('SELECT kontakt_kundennummer FROM users WHERE kontakt_email = ? COLLATE NOCASE')
+      .get(email) as { kontakt_kundennummer: string } | undefined;
+    if (existing) {
+      // The reply must not tell whether an address is known, so the owner of the address hears of it instead.
+      mail({
+        to: email,
+        subject: 'Deine Registrierung bei Lumo Water',
+        body: `Hallo ${fullName(contact as UserRow)},\n\nfür diese E-Mail-Adresse gibt es schon ein Konto (Partner-ID ${existing.kontakt_kundennummer}). Wenn du dein Passwort nicht mehr weißt, tippe in der App auf „Passwort vergessen?“.${signature}`,
+      });
+      return { success: true };
+    }
+    const password = generatePassword();
+    const hash = await hashPassword(password);
+    const names = Object.keys(contact) as ContactField[];
+    const partnerNumber = db.transaction(() => {
+      const number = nextPartnerNumber(db);
+      db.prepare(
+        `INSERT INTO users (kontakt_kundennummer, password_hash, created_at, ${names.join(', ')})
+         VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
+      ).run(number, hash, localDateTime(now()), ...names.map((name) => contact[name]!));
+      return number;
+    })();
+    mail({
+      to: email,
+      subject: 'Willkommen bei Lumo Water: deine Zugangsdaten',
+      body: accessMail(
+        fullName(contact as UserRow),
+        partnerNumber,
+        password,
+        'willkommen bei Lumo Water! Mit diesen Daten meldest du dich in der App an:',
+      ),
+    });
+    return { success: true, data: { kontakt_kundennummer: partnerNumber } };
+  },
+};
+
+const WRONG_LOGIN = 'Partner-ID oder Passwort ist falsch.';
+
+const login: Command = {
+  session: false,
+  async run({ db, fields, tokens }) {
+    const name = (fields.login ?? '').trim();
+    const password = fields.password ?? '';
+    if (name === '' || password === '' || name.length > 50 || password.length > 200) {
+      return refuse(WRONG_LOGIN, 401);
+    }
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE kontakt_kundennummer = ?').get(name) as
+      | { id: number; password_hash: string }
+      | undefined;
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user)
+      return refuse(WRONG_LOGIN, 401);
+    return { success: true, jwt: await tokens.issue(user.id) };
+  },
+};
+
+const validateToken: Command = {
+  session: true,
+  run: ({ userId }) => ({ success: true, data: { Id: String(userId) } }),
+};
+
+const passwordRequest: Command = {
+  session: false,
+  async run({ db, fields, mail }) {
+    const check = new FieldCheck(fields);
+    const email = check.text('kontakt_email', { ...CONTACT_RULES.kontakt_email, required: true });
+    if (email === null) return refuse(check.message());
+    const users = db
+      .prepare(
+        'SELECT id, kontakt_kundennummer, kontakt_vorname, kontakt_nachname, kontakt_email FROM users WHERE kontakt_email = ? COLLATE NOCASE',
+      )
+      .all(email) as UserRow[];
+    for (const user of users) {
+      const password = generatePassword();
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(password),
+        user.id,
+      );
+      mail({
+        to: user.kontakt_email ?? email,
+        subject: 'Dein neues Passwort für Lumo Water',
+        body: accessMail(
+          fullName(user),
+          user.kontakt_kundennummer,
+          password,
+          'du hast ein neues Passwort angefordert. Ab sofort meldest du dich so an:',
+        ),
+      });
+    }
+    return { success: true };
+  },
+};
+
+const getUserData: Command = {
+  session: true,
+  run: ({ db, userId }) => ({ success: true, data: userRecord(readUser(db, userId)!) }),
+};
+
+const setUserData: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const values = readContact(check, CONTACT_FIELDS, false);
+    if (check.failed) return refuse(check.message());
+    const names = Object.keys(values) as ContactField[];
+    if (names.length > 0) {
+      db.prepare(`UPDATE users SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(
+        ...names.map((name) => values[name]!),
+        userId,
+      );
+    }
+    return { success: true, data: userRecord(readUser(db, userId)!) };
+  },
+};
+
+const getUserImage: Command = {
+  session: true,
+  run({ db, userId }) {
+    const row = db.prepare('SELECT userpic FROM users WHERE id = ?').get(userId) as {
+      userpic: string | null;
+    };
+    return { success: true, data: { file: row.userpic ?? '' } };
+  },
+};
+
+/** Largest accepted picture, as decoded JPEG bytes. */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+
+const setUserImage: Command = {
+  session: true,
+  largeBody: true,
+  run({ db, fields, userId }) {
+    const text = (fields.file ?? '').replace(/\s+/g, '');
+    if (text === '') return refuse('Bitte wähle ein Bild aus.');
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) {
+      return refuse('Das Bild ist nicht richtig kodiert (Base64 erwartet).');
+    }
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.length > MAX_PICTURE_BYTES) return refuse('Das Bild ist zu groß (höchstens 8 MB).');
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      return refuse('Das Bild muss ein JPEG sein.');
+    }
+    db.prepare('UPDATE users SET userpic = ? WHERE id = ?').run(bytes.toString('base64'), userId);
+    return { success: true };
+  },
+};
+
+/** Whether `candidate` is the user or sits below the user in the sponsor tree, so linking would make a loop. */
+function isInOwnNetwork(db: Db, candidate: string, ownNumber: string): boolean {
+  const row = db
+    .prepare(
+      `WITH RECURSIVE chain(number, depth) AS (
+         SELECT ?, 0
+         UNION
+         SELECT u.kontakt_upline, chain.depth + 1 FROM users u JOIN chain ON u.kontakt_kundennummer = chain.number
+         WHERE u.kontakt_upline IS NOT NULL AND chain.depth < 10000
+       )
+       SELECT 1 AS found FROM chain WHERE number = ? LIMIT 1`,
+    )
+    .get(candidate, ownNumber);
+  return row !== undefined;
+}
+
+const setUpline: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const number = check.text('kontakt_upline', {
+      label: 'die Partner-ID deines Sponsors',
+      required: true,
+      max: 12,
+      pattern: /^\d+$/,
+      hint: 'Die Partner-ID deines Sponsors besteht nur aus Ziffern.',
+    });
+    if (number === null) return refuse(check.message());
+    const sponsorNumber = String(Number(number));
+    const user = readUser(db, userId)!;
+    if (user.kontakt_upline)
+      return refuse('Dein Sponsor ist bereits eingetragen und kann nicht mehr geändert werden.');
+    if (sponsorNumber === user.kontakt_kundennummer)
+      return refuse('Du kannst dich nicht selbst als Sponsor eintragen.');
+    if (!db.prepare('SELECT 1 FROM users WHERE kontakt_kundennummer = ?').get(sponsorNumber)) {
+      return refuse(`Zur Partner-ID ${sponsorNumber} gibt es keinen Partner.`);
+    }
+    if (isInOwnNetwork(db, sponsorNumber, user.kontakt_kundennummer)) {
+      return refuse('Dieser Partner gehört zu deinem eigenen Netzwerk und kann nicht dein Sponsor sein.');
+    }
+    const changed = db
+      .prepare('UPDATE users SET kontakt_upline = ? WHERE id = ? AND kontakt_upline IS NULL')
+      .run(sponsorNumber, userId).changes;
+    if (changed === 0)
+      return refuse('Dein Sponsor ist bereits eingetragen und kann nicht mehr geändert werden.');
+    return { success: true, data: { kontakt_upline: sponsorNumber } };
+  },
+};
+
+const getUserFCM: Command = {
+  session: true,
+  run({ db, userId }) {
+    const row = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(userId) as {
+      fcm_token: string | null;
+    };
+    return { success: true, data: { token: row.fcm_token ?? '' } };
+  },
+};
+
+const setUserFCM: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const token = check.text('token', {
+      label: 'das Push-Token',
+      required: true,
+      max: 4096,
+      pattern: /^\S+$/,
+      hint: 'Das Push-Token darf keine Leerzeichen enthalten.',
+    });
+    if (token === null) return refuse(check.message());
+    db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+    return { success: true };
+  },
+};
+
+export const accountCommands: Record<string, Command> = {
+  validateToken,
+  register,
+  login,
+  passwordRequest,
+  getUserData,
+  setUserData,
+  getUserImage,
+  setUserImage,
+  setUpline,
+  getUserFCM,
+  setUserFCM,
+};

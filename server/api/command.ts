@@ -1,0 +1,40 @@
+import type { TokenIssuer } from '../auth.ts';
+import type { Db } from '../db.ts';
+import type { Mailer } from '../outbox.ts';
+import type { BackendSettings } from '../settings.ts';
+import type { Fields } from './fields.ts';
+
+/** The JSON reply of every command. */
+export interface Reply {
+  success: boolean;
+  data?: unknown;
+  amount?: number;
+  jwt?: string;
+  error?: string;
+  /** HTTP status when it is not 200; not part of the JSON body. */
+  status?: number;
+}
+
+export interface CommandContext {
+  db: Db;
+  fields: Fields;
+  settings: BackendSettings;
+  tokens: TokenIssuer;
+  mail: Mailer;
+  now: () => Date;
+  /** The signed-in user; 0 for commands that need no session. */
+  userId: number;
+}
+
+export interface Command {
+  /** Whether the request must carry a valid token in the field `jwt`. */
+  session: boolean;
+  /** Whether the body may be as large as a picture upload. */
+  largeBody?: boolean;
+  run(context: CommandContext): Reply | Promise<Reply>;
+}
+
+export const refuse = (error: string, status?: number): Reply =>
+  status === undefined ? { success: false, error } : { success: false, error, status };
+
+export const UNAUTHORISED = 'Deine Anmeldung ist abgelaufen oder ungültig. Bitte melde dich erneut an.';

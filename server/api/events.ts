@@ -1,0 +1,351 @@
+import type { Db } from '../db.ts';
+import { approximatePostcode, boundingBox, distanceKm } from '../geo.ts';
+import { type Command, refuse } from './command.ts';
+import { EMAIL, FieldCheck } from './fields.ts';
+import { readRadiusSearch } from './quality.ts';
+import { localDate, localDateTime } from './time.ts';
+
+export const EVENT_STATUSES = ['aktiv', 'inaktiv'] as const;
+const COUNTRIES = ['DE', 'EN', 'ES', 'FR', 'IT', 'NL', 'PT'] as const;
+const MAX_SEATS = 10000;
+
+interface EventRowDb {
+  id: number;
+  datum: string;
+  ort: string;
+  plz: string;
+  anschrift: string;
+  kurzbeschreibung: string;
+  anfahrt: string | null;
+  plaetze: number;
+  registered: number;
+  referent_vorname: string | null;
+  referent_nachname: string | null;
+  veranstalter_id: number;
+  veranstalter_telefon: string | null;
+  veranstalter_mobil: string | null;
+  veranstalter_email: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** Event rows of the radius search: live events (active, from today on) whose venue lies within `km`. */
+const getEventsList: Command = {
+  session: true,
+  run({ db, fields, now }) {
+    const search = readRadiusSearch(fields);
+    if ('error' in search) return refuse(search.error!);
+    const box = boundingBox(search.centre, search.km);
+    const rows = db
+      .prepare(
+        `SELECT e.id, e.datum, l.city AS ort, l.plz, l.anschrift, l.kurzbeschreibung, l.anfahrt, e.plaetze,
+           (SELECT count(*) FROM event_registrations r WHERE r.event_id = e.id) AS registered,
+           e.referent_vorname, e.referent_nachname, e.veranstalter AS veranstalter_id,
+           u.kontakt_telefon AS veranstalter_telefon, u.kontakt_mobil AS veranstalter_mobil,
+           u.kontakt_email AS veranstalter_email, l.lat, l.lng
+         FROM events e JOIN locations l ON l.id = e.location_id JOIN users u ON u.id = e.veranstalter
+         WHERE e.status = 'aktiv' AND e.datum >= ?
+           AND l.lat BETWEEN ? AND ? AND l.lng BETWEEN ? AND ?
+         ORDER BY e.datum, e.id`,
+      )
+      .all(localDate(now()), box.minLat, box.maxLat, box.minLng, box.maxLng) as EventRowDb[];
+    const data = rows
+      .filter((row) => distanceKm(search.centre, row) <= search.km)
+      .map((row) => ({
+        id: String(row.id),
+        datum: row.datum,
+        ort: row.ort,
+        plz: row.plz,
+        anschrift: row.anschrift,
+        kurzbeschreibung: row.kurzbeschreibung,
+        anfahrt: row.anfahrt ?? '',
+        zeit: row.datum.slice(11, 16),
+        anzahl: String(Math.max(0, row.plaetze - row.registered)),
+        referent_vorname: row.referent_vorname ?? '',
+        referent_nachname: row.referent_nachname ?? '',
+        veranstalter_id: String(row.veranstalter_id),
+        veranstalter_telefon: row.veranstalter_telefon ?? row.veranstalter_mobil ?? '',
+        veranstalter_email: row.veranstalter_email ?? '',
+      }));
+    return { success: true, amount: data.length, data };
+  },
+};
+
+interface OwnEventDb {
+  id: number;
+  status: string;
+  type: string;
+  datum: string;
+  location_id: number;
+  plaetze: number;
+  veranstalter: number;
+}
+
+const ownEventRecord = (row: OwnEventDb) => ({
+  id: String(row.id),
+  status: row.status,
+  type: row.type,
+  datum: row.datum,
+  location_id: String(row.location_id),
+  plaetze: String(row.plaetze),
+  veranstalter: String(row.veranstalter),
+});
+
+const OWN_EVENT_COLUMNS = 'id, status, type, datum, location_id, plaetze, veranstalter';
+
+const getEvents: Command = {
+  session: true,
+  run({ db, userId }) {
+    const rows = db
+      .prepare(`SELECT ${OWN_EVENT_COLUMNS} FROM events WHERE veranstalter = ? ORDER BY datum, id`)
+      .all(userId) as OwnEventDb[];
+    return { success: true, amount: rows.length, data: rows.map(ownEventRecord) };
+  },
+};
+
+interface LocationDb {
+  id: number;
+  land: string;
+  plz: string;
+  city: string;
+  anschrift: string;
+  kurzbeschreibung: string;
+  plaetze: number;
+  anfahrt: string | null;
+}
+
+const locationRecord = (row: LocationDb) => {
+  const record: Record<string, string> = {
+    id: String(row.id),
+    land: row.land,
+    plz: row.plz,
+    city: row.city,
+    anschrift: row.anschrift,
+    kurzbeschreibung: row.kurzbeschreibung,
+    plaetze: String(row.plaetze),
+  };
+  if (row.anfahrt) record.anfahrt = row.anfahrt;
+  return record;
+};
+
+/** The user's own venues, or the one asked for by `id`; the list sits one level deeper than other lists. */
+const getLocations: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const id = check.wholeNumber('id', {
+      label: 'die Nummer des Veranstaltungsorts',
+      min: 1,
+      maxValue: 2 ** 53 - 1,
+    });
+    if (check.failed) return refuse(check.message());
+    const columns = 'id, land, plz, city, anschrift, kurzbeschreibung, plaetze, anfahrt';
+    const rows = (
+      id === null
+        ? db.prepare(`SELECT ${columns} FROM locations WHERE user_id = ? ORDER BY id`).all(userId)
+        : db.prepare(`SELECT ${columns} FROM locations WHERE user_id = ? AND id = ?`).all(userId, id)
+    ) as LocationDb[];
+    return { success: true, data: { amount: rows.length, data: rows.map(locationRecord) } };
+  },
+};
+
+const setLocation: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const land = check.choice('land', { label: 'das Land', required: true, choices: COUNTRIES });
+    const plz = check.text('plz', {
+      label: 'die Postleitzahl',
+      required: true,
+      max: 10,
+      pattern: /^[A-Za-z0-9 -]+$/,
+    });
+    const city = check.text('city', { label: 'den Ort', required: true });
+    const anschrift = check.text('anschrift', { label: 'die Anschrift', required: true, max: 200 });
+    const title = check.text('kurzbeschreibung', {
+      label: 'den Namen des Veranstalters',
+      required: true,
+      max: 200,
+    });
+    const plaetze = check.wholeNumber('plaetze', {
+      label: 'die Zahl der Plätze',
+      required: true,
+      min: 1,
+      maxValue: MAX_SEATS,
+    });
+    const anfahrt = check.text('anfahrt', { label: 'die Anfahrt', max: 2000, multiline: true });
+    if (check.failed) return refuse(check.message());
+    const germanPostcode = land === 'DE' && /^\d{5}$/.test(plz!) ? plz! : null;
+    const position = germanPostcode ? approximatePostcode(db, germanPostcode) : null;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO locations (user_id, land, plz, city, anschrift, kurzbeschreibung, plaetze, anfahrt, lat, lng)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        land,
+        plz,
+        city,
+        anschrift,
+        title,
+        plaetze,
+        anfahrt,
+        position?.lat ?? null,
+        position?.lng ?? null,
+      );
+    return { success: true, data: { id: String(lastInsertRowid) } };
+  },
+};
+
+function ownsLocation(db: Db, userId: number, locationId: number) {
+  return db.prepare('SELECT plaetze FROM locations WHERE id = ? AND user_id = ?').get(locationId, userId) as
+    | { plaetze: number }
+    | undefined;
+}
+
+/** Creates an event, or, given an `id`, replaces the organiser's own event record (cancelling sets "inaktiv"). */
+const setEvent: Command = {
+  session: true,
+  run({ db, fields, userId }) {
+    const check = new FieldCheck(fields);
+    const id = check.wholeNumber('id', {
+      label: 'die Nummer der Veranstaltung',
+      min: 1,
+      maxValue: 2 ** 53 - 1,
+    });
+    const status = check.choice('status', { label: 'den Status', required: true, choices: EVENT_STATUSES });
+    const type = check.text('type', { label: 'die Art der Veranstaltung', required: true, max: 50 });
+    const datum = check.dateTime('datum', { label: 'das Datum', required: true, time: 'seconds' });
+    const locationId = check.wholeNumber('location_id', {
+      label: 'den Veranstaltungsort',
+      required: true,
+      min: 1,
+      maxValue: 2 ** 53 - 1,
+    });
+    const plaetze = check.wholeNumber('plaetze', {
+      label: 'die Zahl der Plätze',
+      min: 1,
+      maxValue: MAX_SEATS,
+    });
+    if (check.failed) return refuse(check.message());
+    const location = ownsLocation(db, userId, locationId!);
+    if (!location) return refuse('Diesen Veranstaltungsort gibt es in deinem Konto nicht.');
+    if (id === null) {
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO events (veranstalter, location_id, status, type, datum, plaetze) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(userId, locationId, status, type, datum, plaetze ?? location.plaetze);
+      return { success: true, data: { id: String(lastInsertRowid) } };
+    }
+    const changed = db
+      .prepare(
+        `UPDATE events SET status = ?, type = ?, datum = ?, location_id = ?, plaetze = coalesce(?, plaetze)
+         WHERE id = ? AND veranstalter = ?`,
+      )
+      .run(status, type, datum, locationId, plaetze, id, userId).changes;
+    if (changed === 0) return refuse('Diese Veranstaltung gibt es in deinem Konto nicht.');
+    return { success: true, data: { id: String(id) } };
+  },
+};
+
+function liveEvent(db: Db, id: number, today: string) {
+  return db
+    .prepare(
+      "SELECT id, veranstalter, plaetze, datum FROM events WHERE id = ? AND status = 'aktiv' AND datum >= ?",
+    )
+    .get(id, today) as { id: number; veranstalter: number; plaetze: number; datum: string } | undefined;
+}
+
+/** Registers the signed-in user for a live event with seats left. */
+const eventsRegister: Command = {
+  session: true,
+  run({ db, fields, userId, now }) {
+    const check = new FieldCheck(fields);
+    const id = check.wholeNumber('id', {
+      label: 'die Nummer der Veranstaltung',
+      required: true,
+      min: 1,
+      maxValue: 2 ** 53 - 1,
+    });
+    if (check.failed) return refuse(check.message());
+    const event = liveEvent(db, id!, localDate(now()));
+    if (!event) return refuse('Diese Veranstaltung gibt es nicht oder sie findet nicht mehr statt.');
+    return db.transaction(() => {
+      const taken = db
+        .prepare('SELECT count(*) AS n FROM event_registrations WHERE event_id = ?')
+        .get(id) as {
+        n: number;
+      };
+      if (
+        db.prepare('SELECT 1 FROM event_registrations WHERE event_id = ? AND user_id = ?').get(id, userId)
+      ) {
+        return refuse('Du bist für diese Veranstaltung bereits angemeldet.');
+      }
+      if (taken.n >= event.plaetze)
+        return refuse('Für diese Veranstaltung sind leider keine Plätze mehr frei.');
+      db.prepare('INSERT INTO event_registrations (event_id, user_id, created_at) VALUES (?, ?, ?)').run(
+        id,
+        userId,
+        localDateTime(now()),
+      );
+      return { success: true };
+    })();
+  },
+};
+
+const addMember: Command = {
+  session: true,
+  run({ db, fields, userId, mail, now }) {
+    const check = new FieldCheck(fields);
+    const id = check.wholeNumber('id', {
+      label: 'die Nummer der Veranstaltung',
+      required: true,
+      min: 1,
+      maxValue: 2 ** 53 - 1,
+    });
+    const vorname = check.text('vorname', { label: 'den Vornamen', required: true });
+    const nachname = check.text('nachname', { label: 'den Nachnamen', required: true });
+    const email = check.text('email', {
+      label: 'die E-Mail-Adresse',
+      required: true,
+      max: 254,
+      pattern: EMAIL,
+      hint: 'Die E-Mail-Adresse ist ungültig.',
+    });
+    const telefon = check.text('telefon', {
+      label: 'die Telefonnummer',
+      max: 30,
+      pattern: /^[0-9 +()/.-]+$/,
+    });
+    if (check.failed) return refuse(check.message());
+    const event = liveEvent(db, id!, localDate(now()));
+    if (!event || event.veranstalter !== userId) {
+      return refuse(
+        'Zu dieser Veranstaltung kannst du niemanden einladen: sie gehört nicht dir oder ist abgesagt.',
+      );
+    }
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO invitations (event_id, invited_by, vorname, nachname, email, telefon, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, userId, vorname, nachname, email, telefon, localDateTime(now()));
+    mail({
+      to: email!,
+      subject: 'Einladung zur Wasserparty',
+      body: `Hallo ${vorname} ${nachname},\n\ndu bist herzlich zu unserer Veranstaltung am ${event.datum.slice(0, 16)} Uhr eingeladen.\n\nViele Grüße\ndein Team von Lumo Water`,
+    });
+    return { success: true, data: { id: String(lastInsertRowid) } };
+  },
+};
+
+export const eventCommands: Record<string, Command> = {
+  getEventsList,
+  eventsRegister,
+  getEvents,
+  setEvent,
+  getLocations,
+  setLocation,
+  addMember,
+};

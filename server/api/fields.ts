@@ -1,0 +1,152 @@
+/** The text fields of one request, after the multipart body has been read. */
+export type Fields = Record<string, string>;
+
+/** A loose but honest check: one @, a dot in the domain, no blanks. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface TextRule {
+  /** The field's name as a user reads it, used in the messages. */
+  label: string;
+  required?: boolean;
+  /** Longest accepted length in characters (default 100). */
+  max?: number;
+  pattern?: RegExp;
+  /** Sentence shown when the pattern does not match. */
+  hint?: string;
+  /** Whether line breaks are allowed; other control characters never are. */
+  multiline?: boolean;
+}
+
+/** Whether the text holds a control character; line breaks count only when `multiline` is off. */
+function hasControlCharacter(text: string, multiline: boolean): boolean {
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    const lineBreak = code === 10 || code === 13;
+    if ((code < 32 || code === 127) && !(multiline && lineBreak)) return true;
+  }
+  return false;
+}
+
+/**
+ * Collects the problems of one request so that a reply can name them all at once.
+ * The messages are joined with the two characters backslash and n, which the app shows as line breaks.
+ */
+export class FieldCheck {
+  readonly problems: string[] = [];
+
+  constructor(private readonly fields: Fields) {}
+
+  get failed(): boolean {
+    return this.problems.length > 0;
+  }
+
+  /** The joined message of every problem found. */
+  message(): string {
+    return this.problems.join('\\n');
+  }
+
+  problem(text: string): void {
+    this.problems.push(text);
+  }
+
+  /** The trimmed text of a field, or null when it is absent or empty (a problem when required). */
+  text(name: string, rule: TextRule): string | null {
+    const value = (this.fields[name] ?? '').trim();
+    if (value === '') {
+      if (rule.required) this.problem(`Bitte gib ${rule.label} an.`);
+      return null;
+    }
+    const max = rule.max ?? 100;
+    if ([...value].length > max) {
+      this.problem(`${capitalise(rule.label)} ist zu lang (höchstens ${max} Zeichen).`);
+      return null;
+    }
+    if (hasControlCharacter(value, rule.multiline === true)) {
+      this.problem(`${capitalise(rule.label)} enthält unzulässige Steuerzeichen.`);
+      return null;
+    }
+    if (rule.pattern && !rule.pattern.test(value)) {
+      this.problem(rule.hint ?? `${capitalise(rule.label)} hat nicht die richtige Form.`);
+      return null;
+    }
+    return value;
+  }
+
+  /** A whole number written with digits only, within the given bounds. */
+  wholeNumber(name: string, rule: TextRule & { min: number; maxValue: number }): number | null {
+    const text = this.text(name, {
+      ...rule,
+      max: 12,
+      pattern: /^[+-]?\d+$/,
+      hint: `${capitalise(rule.label)} muss eine ganze Zahl sein.`,
+    });
+    if (text === null) return null;
+    const value = Number(text);
+    if (value < rule.min || value > rule.maxValue) {
+      this.problem(`${capitalise(rule.label)} muss zwischen ${rule.min} und ${rule.maxValue} liegen.`);
+      return null;
+    }
+    return value;
+  }
+
+  /** A decimal number with a decimal point, within the given bounds. */
+  decimal(name: string, rule: TextRule & { min: number; maxValue: number }): number | null {
+    const text = this.text(name, {
+      ...rule,
+      max: 24,
+      pattern: /^[+-]?(\d+(\.\d*)?|\.\d+)$/,
+      hint: `${capitalise(rule.label)} muss eine Zahl sein (mit Dezimalpunkt).`,
+    });
+    if (text === null) return null;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < rule.min || value > rule.maxValue) {
+      this.problem(`${capitalise(rule.label)} muss zwischen ${rule.min} und ${rule.maxValue} liegen.`);
+      return null;
+    }
+    return value;
+  }
+
+  /** One of a fixed set of codes, compared without regard to case; returns the code as listed. */
+  choice(name: string, rule: TextRule & { choices: readonly string[] }): string | null {
+    const text = this.text(name, { ...rule, max: 20 });
+    if (text === null) return null;
+    const found = rule.choices.find((choice) => choice.toLowerCase() === text.toLowerCase());
+    if (found === undefined) {
+      this.problem(`${capitalise(rule.label)} muss einer dieser Werte sein: ${rule.choices.join(', ')}.`);
+      return null;
+    }
+    return found;
+  }
+
+  /** A calendar date YYYY-MM-DD, optionally followed by a time of day of the given form. */
+  dateTime(name: string, rule: TextRule & { time: 'none' | 'minutes' | 'seconds' }): string | null {
+    const forms = {
+      none: [/^(\d{4})-(\d{2})-(\d{2})$/, 'JJJJ-MM-TT'],
+      minutes: [/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/, 'JJJJ-MM-TT HH:MM'],
+      seconds: [/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/, 'JJJJ-MM-TT HH:MM:SS'],
+    } as const;
+    const [pattern, shape] = forms[rule.time];
+    const hint = `${capitalise(rule.label)} muss die Form ${shape} haben.`;
+    const text = this.text(name, { ...rule, max: 19, pattern, hint });
+    if (text === null) return null;
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = pattern
+      .exec(text)!
+      .slice(1)
+      .map(Number);
+    const date = new Date(Date.UTC(year, month - 1, day));
+    const validDay =
+      date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+    if (!validDay || year < 1900 || year > 2200 || hour > 23 || minute > 59 || second > 59) {
+      this.problem(`${capitalise(rule.label)} ist kein gültiges Datum.`);
+      return null;
+    }
+    return text;
+  }
+}
+
+function capitalise(label: string): string {
+  const words = label.split(' ');
+  const noun =
+    words.length > 1 && /^(deine?|dein|die|der|das)$/i.test(words[0]!) ? words.slice(1).join(' ') : label;
+  return noun.charAt(0).toUpperCase() + noun.slice(1);
+}

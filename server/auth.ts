@@ -1,0 +1,82 @@
+import { randomBytes, randomInt, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { sign, verify } from 'hono/jwt';
+
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT, (error, key) =>
+      error ? fail(error) : done(key),
+    );
+  });
+}
+
+/** A salted scrypt hash in the form `scrypt$N$r$p$salt$key` (base64 parts). */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** The same hash, made synchronously, for seeding at start. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** A hash that matches no password, so that an unknown login costs as much time as a known one. */
+const UNMATCHABLE = `scrypt$16384$8$1$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LENGTH).toString('base64')}`;
+
+/** Whether the password matches the stored hash; `null` (no such user) is checked against a dummy. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? UNMATCHABLE).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const expected = Buffer.from(parts[5]!, 'base64');
+  const key = await derive(password, Buffer.from(parts[4]!, 'base64'));
+  return stored !== null && expected.length === key.length && timingSafeEqual(expected, key);
+}
+
+/** Letters and digits that cannot be mistaken for one another when read from a mail. */
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new random password of twelve characters. */
+export function generatePassword(): string {
+  let password = '';
+  for (let i = 0; i < 12; i += 1) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return password;
+}
+
+export interface TokenIssuer {
+  /** A signed token for the user that expires after the configured lifetime. */
+  issue(userId: number): Promise<string>;
+  /** The user id of a valid token, or null for a missing, malformed, forged or expired one. */
+  check(token: string | undefined): Promise<number | null>;
+}
+
+export function createTokenIssuer(
+  secret: string,
+  ttlSeconds: number,
+  now: () => number = Date.now,
+): TokenIssuer {
+  return {
+    issue(userId) {
+      const issuedAt = Math.floor(now() / 1000);
+      return sign({ sub: String(userId), iat: issuedAt, exp: issuedAt + ttlSeconds }, secret, 'HS256');
+    },
+    async check(token) {
+      if (!token || token.length > 2048) return null;
+      try {
+        const payload = await verify(token, secret, 'HS256');
+        const exp = typeof payload.exp === 'number' ? payload.exp : 0;
+        if (exp * 1000 <= now()) return null;
+        const id =
+          typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : 0;
+        return id > 0 ? id : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** What the backend reads from the environment, resolved once at start. */
+export interface BackendSettings {
+  /** Lifetime of a session token; short by default so that the app's re-login runs in normal use. */
+  tokenTtlSeconds: number;
+  /** Key that signs the session tokens. */
+  tokenSecret: string;
+  /** Password of the demo accounts when they are first created. */
+  demoPassword: string;
+}
+
+export const TOKEN_SECRET_FILE = 'token-secret';
+
+export class SettingsError extends Error {}
+
+function readTtl(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 900;
+  if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
+    throw new SettingsError(`TOKEN_TTL_SECONDS must be a whole number of seconds above 0, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+/** The secret from TOKEN_SECRET, else the one kept in the data directory, made on first start. */
+function readSecret(raw: string | undefined, dataDir: string): string {
+  if (raw !== undefined && raw !== '') {
+    if (raw.length < 16) throw new SettingsError('TOKEN_SECRET must be at least 16 characters long');
+    return raw;
+  }
+  const file = join(dataDir, TOKEN_SECRET_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 16) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const made = randomBytes(32).toString('hex');
+  writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  return made;
+}
+
+/** Reads the backend settings; a malformed value stops the start with a clear message. */
+export function readSettings(env: NodeJS.ProcessEnv, dataDir: string): BackendSettings {
+  const demoPassword = env.DEMO_PASSWORD ?? '';
+  return {
+    tokenTtlSeconds: readTtl(env.TOKEN_TTL_SECONDS),
+    tokenSecret: readSecret(env.TOKEN_SECRET, dataDir),
+    demoPassword: demoPassword === '' ? 'lumo-demo' : demoPassword,
+  };
+}

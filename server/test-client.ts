@@ -1,0 +1,68 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createTokenIssuer } from './auth.ts';
+import { TOKEN_SECRET_FILE } from './settings.ts';
+import { type RunningServer, startServer } from './start.ts';
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & {
+    success?: boolean;
+    data?: unknown;
+    amount?: number;
+    error?: string;
+    jwt?: string;
+  };
+}
+
+/** A backend on a free port with a fresh database, and helpers that speak to it over real HTTP. */
+export async function startTestBackend() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-'));
+  const server: RunningServer = await startServer({ port: 0, app: 'none', dataDir });
+
+  async function read(response: Response): Promise<Answer> {
+    const text = await response.text();
+    try {
+      return { status: response.status, body: JSON.parse(text) };
+    } catch {
+      throw new Error(`Not JSON (status ${response.status}): ${text.slice(0, 200)}`);
+    }
+  }
+
+  /** Sends a command with the fields as a multipart body, as the app does. */
+  async function call(command: string, fields: Record<string, string> = {}): Promise<Answer> {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    return read(
+      await fetch(`${server.url}/backend/api.php?c=${encodeURIComponent(command)}`, { method: 'POST', body }),
+    );
+  }
+
+  /** Sends any request to the server. */
+  async function request(path: string, init?: RequestInit): Promise<Answer> {
+    return read(await fetch(`${server.url}${path}`, init));
+  }
+
+  async function login(partnerNumber: string, password = 'lumo-demo'): Promise<string> {
+    const answer = await call('login', { login: partnerNumber, password });
+    if (answer.status !== 200 || typeof answer.body.jwt !== 'string')
+      throw new Error(`login ${partnerNumber} failed`);
+    return answer.body.jwt;
+  }
+
+  /** A token signed with the server's own secret, issued at the given time (for expired tokens). */
+  function tokenIssuedAt(userId: number, issuedAtMs: number, ttlSeconds = 900): Promise<string> {
+    const secret = readFileSync(join(dataDir, TOKEN_SECRET_FILE), 'utf8').trim();
+    return createTokenIssuer(secret, ttlSeconds, () => issuedAtMs).issue(userId);
+  }
+
+  async function close() {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  return { server, db: server.db, dataDir, call, request, login, tokenIssuedAt, close };
+}
+
+export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
