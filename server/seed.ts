@@ -8,12 +8,12 @@ import { POSTCODES } from './postcodes.ts';
 
 /** The demo accounts, as the server lists them at start. */
 export const DEMO_ACCOUNTS = [
-  { partnerNumber: '100000', role: 'Sponsor und Veranstalter mehrerer Wasserpartys' },
+  { partnerNumber: '100000', role: 'sponsor and organiser of several events, one cancelled' },
   {
     partnerNumber: '100001',
-    role: 'Partnerin mit Sponsor 100000, Trinkuhr mit Daten der letzten Tage, Profilbild',
+    role: 'sponsor 100000, drink clock with the last days logged, profile picture',
   },
-  { partnerNumber: '100002', role: 'Interessent ohne Sponsor und ohne Trinkuhr-Einstellungen' },
+  { partnerNumber: '100002', role: 'no sponsor, no drink settings, sparse contact data' },
 ] as const;
 
 const DEMO_PICTURE = fileURLToPath(new URL('./demo-userpic.jpg', import.meta.url));
