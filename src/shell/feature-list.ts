@@ -1,3 +1,4 @@
+import { accountFeature } from '../screens/account/index.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
@@ -12,4 +13,5 @@ export const features: readonly Feature[] = [
   debugFeature,
   helpFeature,
   selectsFeature,
+  accountFeature,
 ];

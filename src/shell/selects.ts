@@ -373,8 +373,8 @@ export function wireStaticSelects(app: App, doc: Document): void {
   }
 }
 
-/** The one translator of the page, published by the localisation module. */
-function pageTranslator(doc: Document): LabelSource | undefined {
+/** The one translator of the page, published by the localisation module; none before it exists. */
+export function pageTranslator(doc: Document): LabelSource | undefined {
   const translator = (doc.defaultView as unknown as { translator?: LabelSource } | null)?.translator;
   return translator && typeof translator.translate === 'function' ? translator : undefined;
 }

@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import { config } from '../../config.ts';
+import { App } from '../../shell/app.ts';
+import { pageFlags } from '../../shell/flags.ts';
+import { selectsFeature } from '../../shell/selects.ts';
+import { loadPageFrame } from '../../shell/testing.ts';
+import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
+
+type Answer = { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord };
+
+/** A backend client that answers every command at once as told and records what it was asked. */
+function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
+  const calls: [string, ...unknown[]][] = [];
+  const settle = (success: SuccessCallback, failure: FailureCallback) =>
+    answer.ok ? success(answer.reply ?? {}) : failure(answer.status, answer.reply);
+  return {
+    calls,
+    register(user: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
+      calls.push(['register', { ...user }]);
+      settle(success, failure);
+    },
+    recoveryPassword(email: string, success: SuccessCallback, failure: FailureCallback) {
+      calls.push(['recoveryPassword', email]);
+      settle(success, failure);
+    },
+    login(login: string, password: string, success: SuccessCallback, failure: FailureCallback) {
+      calls.push(['login', login, password]);
+      settle(success, failure);
+    },
+  };
+}
+
+function setup(answer?: Answer) {
+  const stored: Record<string, string> = {};
+  const store = {
+    set: async (key: string, value: string) => {
+      stored[key] = value;
+    },
+  };
+  const sources: AccountSources = {
+    stores: async () => ({ storage: store, credentials: store }),
+    enableDebug: vi.fn(),
+    now: () => 1_766_390_400_000,
+  };
+  const backend = fakeProvider(answer);
+  // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.
+  doc = document.implementation.createHTMLDocument('Lumo Water');
+  loadPageFrame(doc);
+  const app = new App({ features: [selectsFeature, createAccountFeature(sources)], document: doc });
+  app.onDeviceReady(backend);
+  act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
+  app.showScreen('login');
+  const routed: string[] = [];
+  vi.spyOn(app.router!, 'showScreen').mockImplementation((id: string) => void routed.push(id));
+  return { app, backend, sources, stored, routed };
+}
+
+let doc: Document;
+const field = (id: string) => doc.getElementById(id) as HTMLInputElement;
+const type = (values: Record<string, string>) => {
+  for (const [id, value] of Object.entries(values)) field(id).value = value;
+};
+const submit = (formId: string) =>
+  act(() => {
+    doc.getElementById(formId)!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  });
+const message = () => {
+  const box = doc.getElementById('modal-lumo')!;
+  return box.hidden ? null : box.querySelector('.lumo-modal-body')!.textContent;
+};
+const debugLines = (app: App) => app.debugLog.entries.map((entry) => entry.text);
+const choose = (selectId: string, key: string) => {
+  const box = doc.getElementById(selectId)!;
+  act(() => box.click());
+  act(() => box.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click());
+};
+
+afterEach(() => {
+  pageFlags.lumoWater_debug = false;
+  pageFlags.lumoWater_login = config.presetLogin;
+  pageFlags.lumoWater_password = config.presetPassword;
+  vi.restoreAllMocks();
+});
+
+describe('registration', () => {
+  it('sends the record in its order with the language choice as country, then confirms', () => {
+    const { app, backend } = setup();
+    app.showScreen('registration');
+    type({
+      'registration_first-name': 'Ada',
+      'registration_last-name': 'Lovelace',
+      registration_email: 'ada@x',
+    });
+    choose('registration-select-language', 'nl');
+    submit('form-registration');
+
+    expect(backend.calls).toEqual([
+      [
+        'register',
+        {
+          kontakt_vorname: 'Ada',
+          kontakt_nachname: 'Lovelace',
+          kontakt_email: 'ada@x',
+          kontakt_plz: '',
+          kontakt_ort: '',
+          kontakt_land: 'NL',
+        },
+      ],
+    ]);
+    expect(message()).toBe('Successful registrationPlease check your mailbox for details.');
+    expect(app.state.screen).toBe('registration');
+    expect(field('registration_first-name').value).toBe('Ada');
+  });
+
+  it.each([
+    [
+      { ok: false, status: 200, reply: { success: false, error: 'E-Mail\\nschon vergeben' } },
+      'Something went wrong',
+    ],
+    [{ ok: false, status: 0 }, 'Du bist leider offline'],
+  ] as const)('reports a failure the standard way (%o)', (answer, title) => {
+    const { app } = setup(answer);
+    app.showScreen('registration');
+    submit('form-registration');
+    expect(message()).toContain(title);
+  });
+
+  it('switches to login for an owner or expert, and not back for a prospect', () => {
+    const { app } = setup();
+    app.showScreen('registration');
+    choose('registration-select-user-group', 'expert');
+    expect(app.state.screen).toBe('login');
+    app.showScreen('registration');
+    choose('registration-select-user-group', 'prospect');
+    expect(app.state.screen).toBe('registration');
+  });
+});
+
+describe('login', () => {
+  it('turns the debug pair into debug mode: fields emptied, nothing sent, screen kept', () => {
+    const { app, backend, sources } = setup();
+    type({ login_email: config.debugLogin!, login_password: config.debugPassword! });
+    submit('form-login');
+    expect(sources.enableDebug).toHaveBeenCalledWith(app);
+    expect([field('login_email').value, field('login_password').value]).toEqual(['', '']);
+    expect(backend.calls).toEqual([]);
+    expect(app.state.screen).toBe('login');
+    expect(message()).toBeNull();
+  });
+
+  it.each([
+    ['login', { login_email: '', login_password: 'secret' }, [true, false]],
+    ['password', { login_email: '100001', login_password: '' }, [false, true]],
+    ['both', { login_email: '', login_password: '' }, [true, true]],
+  ])('marks only the empty fields (%s) and sends nothing', (_name, values, marks) => {
+    const { backend } = setup();
+    type(values);
+    submit('form-login');
+    expect(doc.getElementById('login_errorMessage')!.hidden).toBe(false);
+    expect(
+      [field('login_email'), field('login_password')].map((f) => f.classList.contains('is-invalid')),
+    ).toEqual(marks);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('uses the development presets for an empty login and clears old marks', () => {
+    const { backend } = setup();
+    submit('form-login');
+    pageFlags.lumoWater_login = '100001';
+    pageFlags.lumoWater_password = 'lumo-demo';
+    submit('form-login');
+    expect(backend.calls).toEqual([['login', '100001', 'lumo-demo']]);
+    expect(doc.getElementById('login_errorMessage')!.hidden).toBe(true);
+    expect(field('login_email').classList.contains('is-invalid')).toBe(false);
+  });
+
+  it('keeps the login for three days when asked to, then routes home', async () => {
+    const { app, stored, routed } = setup();
+    type({ login_email: '100001', login_password: 'lumo-demo' });
+    field('login_stay-logged-in').checked = true;
+    submit('form-login');
+    expect(routed).toEqual(['home']);
+    await vi.waitFor(() =>
+      expect(stored).toEqual({
+        'auth-timestamp': '1766390400000',
+        'auth-login': '100001',
+        'auth-password': 'lumo-demo',
+      }),
+    );
+    expect(debugLines(app)).toContain('loginFormSubmit :: Credentials stored locally at 1766390400000');
+  });
+
+  it('stores nothing without the tick', async () => {
+    const { stored, routed } = setup();
+    type({ login_email: '100001', login_password: 'lumo-demo' });
+    submit('form-login');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(routed).toEqual(['home']);
+    expect(stored).toEqual({});
+  });
+
+  it('answers a wrong password with the password message and the login screen', () => {
+    const { app } = setup({ ok: false, status: 401 });
+    type({ login_email: '100001', login_password: 'wrong' });
+    submit('form-login');
+    expect(message()).toBe(WRONG_PASSWORD);
+    expect(app.state.screen).toBe('login');
+    expect(field('login_password').value).toBe('wrong');
+  });
+
+  it.each([
+    [200, { success: false, error: 'Gesperrt' }, '{"success":false,"error":"Gesperrt"}'],
+    [500, undefined, 'null'],
+    [0, undefined, 'null'],
+  ])('returns to login after status %i with only a debug line', (status, reply, logged) => {
+    const { app } = setup({ ok: false, status, reply });
+    type({ login_email: '100001', login_password: 'lumo-demo' });
+    submit('form-login');
+    expect(message()).toBeNull();
+    expect(app.state.screen).toBe('login');
+    expect(debugLines(app).join('\n')).toContain(`login try :: response code: ${status}; data: `);
+    expect(debugLines(app).join('\n')).toContain(logged);
+  });
+});
+
+describe('password recovery', () => {
+  it('shows the success screen when the request is accepted', () => {
+    const { app, backend } = setup();
+    app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
+    submit('form-password-recovery');
+    expect(backend.calls).toEqual([['recoveryPassword', 'ada@x']]);
+    expect(app.state.screen).toBe('password-recovery-success');
+  });
+
+  it.each([
+    [{ ok: false, status: 200, reply: { success: false, error: 'Unbekannt' } }],
+    [{ ok: false, status: 500 }],
+  ] as const)('shows the error line and no message on a failure (%o)', (answer) => {
+    const { app } = setup(answer);
+    app.showScreen('password-recovery');
+    submit('form-password-recovery');
+    expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(false);
+    expect(message()).toBeNull();
+    expect(app.state.screen).toBe('password-recovery');
+  });
+});

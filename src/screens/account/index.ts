@@ -1,0 +1,209 @@
+import type { DataProvider } from '../../backend/index.ts';
+import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import { config } from '../../config.ts';
+import type { App } from '../../shell/app.ts';
+import { enableDebug } from '../../shell/debug-feature.ts';
+import type { Feature } from '../../shell/features.ts';
+import { pageFlags } from '../../shell/flags.ts';
+import { reportFailure } from '../../shell/messages.ts';
+import { customSelectValue, pageTranslator } from '../../shell/selects.ts';
+import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
+import './account.css';
+
+/** The commands these screens send. */
+export type AccountProvider = Pick<DataProvider, 'register' | 'recoveryPassword' | 'login'>;
+
+/** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
+export interface KeptLoginStores {
+  storage: Pick<TextStore, 'set'>;
+  credentials: Pick<TextStore, 'set'>;
+}
+
+export interface AccountSources {
+  stores(): Promise<KeptLoginStores>;
+  /** Switches debug mode on. */
+  enableDebug(app: App): void;
+  now(): number;
+}
+
+/** Shown in one paragraph when the password was wrong and the bundle has no text for it. */
+export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
+
+function provider(app: App): AccountProvider | null {
+  const candidate = app.dataProvider as Partial<AccountProvider> | null;
+  return candidate && typeof candidate.login === 'function' ? (candidate as AccountProvider) : null;
+}
+
+function input(app: App, id: string): HTMLInputElement | null {
+  const element = app.doc.getElementById(id);
+  return element?.tagName === 'INPUT' ? (element as HTMLInputElement) : null;
+}
+
+function setInvalid(field: HTMLInputElement | null, invalid: boolean): void {
+  if (!field) return;
+  field.classList.toggle('is-invalid', invalid);
+  if (invalid) field.setAttribute('aria-invalid', 'true');
+  else field.removeAttribute('aria-invalid');
+}
+
+function setShown(app: App, id: string, shown: boolean): void {
+  const element = app.doc.getElementById(id);
+  if (element) element.hidden = !shown;
+}
+
+/** A reply for the debug log, with any session token masked. */
+function replyForLog(reply: ReplyRecord | undefined): string {
+  if (!reply) return 'null';
+  return JSON.stringify(reply.jwt === undefined ? reply : { ...reply, jwt: '[hidden]' });
+}
+
+/** A command sent without a backend client fails as if no reply came. */
+function withProvider(app: App, failure: FailureCallback, send: (client: AccountProvider) => void): void {
+  const client = provider(app);
+  if (client) send(client);
+  else {
+    app.debugOutput('[Account] No backend client');
+    failure(0);
+  }
+}
+
+/** Registers a prospect; the language choice goes along as the country code. */
+export function registrationFormSubmit(app: App): void {
+  const text = (id: string) => input(app, id)?.value ?? '';
+  const language = customSelectValue(app.doc, 'registration-select-language') ?? 'de';
+  const user: RequestRecord = {
+    kontakt_vorname: text('registration_first-name'),
+    kontakt_nachname: text('registration_last-name'),
+    kontakt_email: text('registration_email'),
+    kontakt_plz: text('registration_zip'),
+    kontakt_ort: text('registration_place'),
+    kontakt_land: language.toUpperCase(),
+  };
+  const success: SuccessCallback = () =>
+    app.addMessage('success', {
+      title: 'Successful registration',
+      body: 'Please check your mailbox for details.',
+    });
+  const failure: FailureCallback = (status, reply) => reportFailure(app, status, reply);
+  withProvider(app, failure, (client) => client.register(user, success, failure));
+}
+
+/** Remembers a login for three days; a store that cannot be written is noted in the debug log. */
+async function keepLogin(app: App, sources: AccountSources, login: string, password: string): Promise<void> {
+  const time = String(sources.now());
+  try {
+    const { storage, credentials } = await sources.stores();
+    await Promise.all([
+      storage.set(AUTH_TIMESTAMP, time),
+      credentials.set(AUTH_LOGIN, login),
+      credentials.set(AUTH_PASSWORD, password),
+    ]);
+    app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
+  } catch (error) {
+    app.debugOutput(
+      `loginFormSubmit :: Credentials could not be stored: ${(error as Error)?.message ?? error}`,
+    );
+  }
+}
+
+/**
+ * Logs in with the typed pair (or the development presets for an empty login). The debug pair switches debug
+ * mode on instead and sends nothing.
+ */
+export function loginFormSubmit(app: App, sources: AccountSources): void {
+  const loginField = input(app, 'login_email');
+  const passwordField = input(app, 'login_password');
+  setShown(app, 'login_errorMessage', false);
+  setInvalid(loginField, false);
+  setInvalid(passwordField, false);
+
+  let login = loginField?.value ?? '';
+  let password = passwordField?.value ?? '';
+  const { debugLogin, debugPassword } = config;
+  if (debugLogin && debugPassword && login === debugLogin && password === debugPassword) {
+    if (loginField) loginField.value = '';
+    if (passwordField) passwordField.value = '';
+    sources.enableDebug(app);
+    return;
+  }
+  if (login === '' && pageFlags.lumoWater_login && pageFlags.lumoWater_password) {
+    login = pageFlags.lumoWater_login;
+    password = pageFlags.lumoWater_password;
+  }
+  if (login === '' || password === '') {
+    setShown(app, 'login_errorMessage', true);
+    setInvalid(loginField, login === '');
+    setInvalid(passwordField, password === '');
+    return;
+  }
+
+  app.showScreen('loader');
+  const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
+  const success: SuccessCallback = () => {
+    if (stayLoggedIn) void keepLogin(app, sources, login, password);
+    app.router?.showScreen('home');
+  };
+  const failure: FailureCallback = (status, reply) => {
+    if (status === 401) {
+      const text = pageTranslator(app.doc)?.translate('common.errors.password') || WRONG_PASSWORD;
+      app.addMessage('danger', { body: [text] });
+    } else {
+      app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
+    }
+    app.showScreen('login');
+  };
+  withProvider(app, failure, (client) => client.login(login, password, success, failure));
+}
+
+/** Asks for a new password; any failure shows the error line and keeps the screen. */
+export function passwordRecoveryFormSubmit(app: App): void {
+  const email = input(app, 'password-recovery_email')?.value ?? '';
+  const success: SuccessCallback = () => {
+    setShown(app, 'password-recovery_errorMessage', false);
+    app.showScreen('password-recovery-success');
+  };
+  const failure: FailureCallback = () => setShown(app, 'password-recovery_errorMessage', true);
+  withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure));
+}
+
+/** Empties the login form; part of the logout. */
+export function clearLoginForm(app: App): void {
+  for (const id of ['login_email', 'login_password']) {
+    const field = input(app, id);
+    if (field) field.value = '';
+  }
+}
+
+export const platformAccountSources: AccountSources = {
+  async stores() {
+    const { platform } = await import('../../platform/index.ts');
+    return platform;
+  },
+  enableDebug: (app) => enableDebug(app),
+  now: Date.now,
+};
+
+/** The registration, login and password-recovery screens. */
+export function createAccountFeature(sources: AccountSources = platformAccountSources): Feature {
+  return {
+    name: 'account',
+    forms: {
+      'form-registration': (app) => registrationFormSubmit(app),
+      'form-login': (app) => loginFormSubmit(app, sources),
+      'form-password-recovery': (app) => passwordRecoveryFormSubmit(app),
+    },
+    screenHooks: {
+      // A biometric login is not offered, so the hint stays hidden everywhere.
+      login: (app) => setShown(app, 'login_face-id', false),
+    },
+    selectRules: {
+      // Only prospects register; owners and experts have their access already.
+      registrationUserGroupChange: (app) => app.showScreen('login'),
+    },
+    start(app) {
+      onLogout.push(() => clearLoginForm(app));
+    },
+  };
+}
+
+export const accountFeature = createAccountFeature();
