@@ -1,11 +1,14 @@
 import { lumoHelper } from './shell/helper.ts';
 import './shell/app.css';
+import { DataProvider } from './backend/index.ts';
+import { config } from './config.ts';
+import { platform, whenReady } from './platform/index.ts';
 import { App } from './shell/app.ts';
 import { features } from './shell/feature-list.ts';
 
 // Construction at load, in order; the shell takes over on the platform's ready signal.
 window.lumoHelper = lumoHelper;
-const app = new App({ features });
+const app = new App({ features, platformName: platform.name });
 
 declare global {
   interface Window {
@@ -15,12 +18,13 @@ declare global {
 }
 window.app = app;
 
-function onReady(run: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-  else run();
-}
-
-onReady(() => {
-  app.onDeviceReady(null);
-  app.start({ afterSplash: () => app.showScreen('registration') });
+whenReady(() => {
+  app.onDeviceReady({
+    dataProvider: new DataProvider(config.cacheTtl),
+    storage: platform.storage,
+    credentials: platform.credentials,
+    orientation: platform.orientation,
+    push: platform.push,
+  });
+  app.start();
 });

@@ -1,3 +1,5 @@
+import type { DataProvider } from '../backend/index.ts';
+import type { CredentialStore, KeyValueStore, OrientationPort, PushClient } from '../platform/index.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
 import { enableDebug } from './debug-feature.ts';
@@ -17,6 +19,7 @@ import {
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
+import { restoreSession } from './session.ts';
 
 /** Sections of the navigation bar that a screen id can belong to. */
 const SECTIONS = new Set(['home', 'event', 'zadezize', 'profile']);
@@ -50,6 +53,16 @@ export function initialState(): AppState {
   };
 }
 
+/** The platform services and the backend client, handed over when the platform is ready. */
+export interface DeviceServices {
+  dataProvider: DataProvider;
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  orientation?: OrientationPort;
+  /** None where the platform has no push-message client. */
+  push?: PushClient | null;
+}
+
 export interface AppOptions {
   features: readonly Feature[];
   document?: Document;
@@ -66,10 +79,15 @@ export class App {
   readonly debugLog: DebugLog = new DebugLog(this);
   platformName: string | null;
 
-  // Built at device ready.
-  dataProvider: unknown = null;
-  router: Router | null = null;
+  // Set at device ready.
+  dataProvider!: DataProvider;
+  router!: Router;
+  storage!: KeyValueStore;
+  credentials!: CredentialStore;
+  /** Set when the platform offers a push-message client. */
+  pushClient: PushClient | null = null;
   lumoPages: PageTable = {};
+  private services: DeviceServices | null = null;
 
   /** Screen registry: screen id to its container. */
   readonly screen: Record<ScreenId, HTMLElement>;
@@ -274,9 +292,50 @@ export class App {
     }
   }
 
-  /** Wires forms, the message box, links and the features, then starts the splash timer. */
-  start(options: { afterSplash: () => void; setTimer?: (run: () => void, ms: number) => void }): void {
+  /** Stores the current orientation and lets the video player follow it. */
+  orientationChangeHandler(): void {
+    this.state.orientation = this.services?.orientation?.current() ?? null;
+    this.videoCheckFullscreen();
+  }
+
+  /** Full-screen rule of the video player; the media feature installs the real one. */
+  videoCheckFullscreen: () => void = () => {};
+
+  private watchOrientation(): void {
+    const orientation = this.services?.orientation;
+    if (!orientation) return;
+    this.state.orientation = orientation.current();
+    try {
+      orientation.onChange(() => this.orientationChangeHandler());
+    } catch (error) {
+      this.debugOutput(
+        `orientationChangeHandler :: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /** Push messages are received and logged, nothing more. */
+  async initPushMessages(): Promise<void> {
+    const client = this.services?.push ?? null;
+    if (!client) return;
+    this.pushClient = client;
+    this.debugOutput(`initPushMessages :: Push client found (${client.kind})`);
+    client.onMessage((message) => this.debugOutput(JSON.stringify(message)));
+    client.onTokenRefresh((token) => this.debugOutput(JSON.stringify(token)));
+    client.onRegistrationError((reason) => this.debugOutput(`initPushMessages :: ${reason}`));
+    try {
+      const granted = await client.isPermissionGranted();
+      this.debugOutput(granted ? 'permission is granted' : 'permission is denied');
+    } catch (error) {
+      this.debugOutput(`initPushMessages :: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Wires forms, components, the message box, links and the features, then starts the splash timer. */
+  start(options: { afterSplash?: () => void; setTimer?: (run: () => void, ms: number) => void } = {}): void {
+    this.watchOrientation();
     this.wireForms();
+    void this.initPushMessages();
     this.doc
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());
@@ -284,16 +343,20 @@ export class App {
     for (const feature of this.features) feature.start?.(this);
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    setTimer(options.afterSplash, this.debugMode ? 400 : 2000);
+    const afterSplash = options.afterSplash ?? (() => void restoreSession(this));
+    setTimer(afterSplash, this.debugMode ? 400 : 2000);
   }
 
-  /** Builds the router and the page table; the backend client arrives with it. */
-  onDeviceReady(dataProvider: unknown): void {
+  /** Takes over the platform services, builds the router and the page table. */
+  onDeviceReady(services: DeviceServices): void {
     const version = this.doc.getElementById('app-version');
     if (version) version.textContent = this.version;
     this.viewHelpers.resetBackgroundColor();
-    this.dataProvider = dataProvider;
+    this.services = services;
+    this.storage = services.storage;
+    this.credentials = services.credentials;
+    this.dataProvider = services.dataProvider;
     this.lumoPages = this.configuration().getPages();
-    this.router = new Router(this, dataProvider);
+    this.router = new Router(this, services.dataProvider);
   }
 }

@@ -46,7 +46,7 @@ const texts = () => app.debugLog.entries.map((entry) => entry.text);
 const run = (name: string) => app.action[name]!(app, {});
 
 function setUp(sources: DebugSources) {
-  app = makeApp([createDebugFeature(sources)]);
+  app = makeApp([createDebugFeature(sources)], null, 'browser');
   app.start({ afterSplash: () => {}, setTimer: () => {} });
 }
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { assembleHtml } from '../../scripts/vite-partials.ts';
-import { App } from './app.ts';
+import type { DataProvider } from '../backend/index.ts';
+import { App, type DeviceServices } from './app.ts';
 import type { Feature } from './features.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -25,6 +26,31 @@ export function makeApp(
 ): App {
   loadPageFrame();
   const app = new App({ features, document, platformName });
-  app.onDeviceReady(dataProvider);
+  app.onDeviceReady(deviceServices(dataProvider));
   return app;
+}
+
+/** Device services for a test app: the given backend client (any fake will do) and stores in memory. */
+export function deviceServices(dataProvider: unknown = null): DeviceServices {
+  return { dataProvider: dataProvider as DataProvider, storage: memoryStore(), credentials: memoryStore() };
+}
+
+/** A key-value or credential store held in memory, with its entries open for inspection. */
+export function memoryStore(entries: Record<string, string> = {}) {
+  const data = new Map(Object.entries(entries));
+  return {
+    data,
+    async get(key: string) {
+      return data.get(key) ?? null;
+    },
+    async set(key: string, value: string) {
+      data.set(key, value);
+    },
+    async remove(key: string) {
+      data.delete(key);
+    },
+    async count() {
+      return data.size;
+    },
+  };
 }

@@ -30,8 +30,9 @@ test('debug mode: the log holds earlier lines, the logo opens it once, and its l
   await logo.click();
   await expect(visibleScreen(page, 'lumo-debug')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual(['lumo-debug']);
-  await expect(cards.first()).toContainText('written before debug mode');
-  await expect(cards.first().locator('.lumo-debug-time')).toHaveText(/2026 .*GMT\+0100/);
+  const earlier = cards.filter({ hasText: 'written before debug mode' });
+  await expect(earlier).toHaveCount(1);
+  await expect(earlier.locator('.lumo-debug-time')).toHaveText(/2026 .*GMT\+0100/);
   await expect(output.getByText('QRScanner: absent')).toHaveCount(2);
 
   await page.getByRole('link', { name: 'Clear Log' }).click();
