@@ -6,7 +6,7 @@ import { config } from '../../config.ts';
 import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { loadPageFrame } from '../../shell/testing.ts';
+import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
 import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
 
 type Answer = { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord };
@@ -41,7 +41,7 @@ function setup(answer?: Answer) {
     },
   };
   const sources: AccountSources = {
-    stores: async () => ({ storage: store, credentials: store }),
+    stores: () => ({ storage: store, credentials: store }),
     enableDebug: vi.fn(),
     now: () => 1_766_390_400_000,
   };
@@ -50,7 +50,7 @@ function setup(answer?: Answer) {
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
   const app = new App({ features: [selectsFeature, createAccountFeature(sources)], document: doc });
-  app.onDeviceReady(backend);
+  app.onDeviceReady(deviceServices(backend));
   act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
   app.showScreen('login');
   const routed: string[] = [];
@@ -184,13 +184,13 @@ describe('login', () => {
     submit('form-login');
     expect(routed).toEqual(['home']);
     await vi.waitFor(() =>
-      expect(stored).toEqual({
-        'auth-timestamp': '1766390400000',
-        'auth-login': '100001',
-        'auth-password': 'lumo-demo',
-      }),
+      expect(debugLines(app)).toContain('loginFormSubmit :: Credentials stored locally at 1766390400000'),
     );
-    expect(debugLines(app)).toContain('loginFormSubmit :: Credentials stored locally at 1766390400000');
+    expect(stored).toEqual({
+      'auth-timestamp': '1766390400000',
+      'auth-login': '100001',
+      'auth-password': 'lumo-demo',
+    });
   });
 
   it('stores nothing without the tick', async () => {

@@ -20,7 +20,7 @@ export interface KeptLoginStores {
 }
 
 export interface AccountSources {
-  stores(): Promise<KeptLoginStores>;
+  stores(app: App): KeptLoginStores;
   /** Switches debug mode on. */
   enableDebug(app: App): void;
   now(): number;
@@ -92,7 +92,7 @@ export function registrationFormSubmit(app: App): void {
 async function keepLogin(app: App, sources: AccountSources, login: string, password: string): Promise<void> {
   const time = String(sources.now());
   try {
-    const { storage, credentials } = await sources.stores();
+    const { storage, credentials } = sources.stores(app);
     await Promise.all([
       storage.set(AUTH_TIMESTAMP, time),
       credentials.set(AUTH_LOGIN, login),
@@ -174,17 +174,15 @@ export function clearLoginForm(app: App): void {
   }
 }
 
-export const platformAccountSources: AccountSources = {
-  async stores() {
-    const { platform } = await import('../../platform/index.ts');
-    return platform;
-  },
+/** The app's own stores and debug switch, and the real clock. */
+export const appAccountSources: AccountSources = {
+  stores: (app) => app,
   enableDebug: (app) => enableDebug(app),
   now: Date.now,
 };
 
 /** The registration, login and password-recovery screens. */
-export function createAccountFeature(sources: AccountSources = platformAccountSources): Feature {
+export function createAccountFeature(sources: AccountSources = appAccountSources): Feature {
   return {
     name: 'account',
     forms: {
