@@ -109,6 +109,11 @@ export function createBackend({ db, dataDir }: BackendOptions): Hono {
 
   app.get('/dev/outbox', (c) => c.json({ success: true, data: readOutbox(db) }));
 
+  // The framework knows no type for .m4v; these files are MP4 containers, and players want a video type.
+  app.use('/fileadmin/app/content/*', async (c, next) => {
+    await next();
+    if (c.req.path.endsWith('.m4v') && c.res.ok) c.res.headers.set('Content-Type', 'video/mp4');
+  });
   app.use(
     '/fileadmin/app/content/*',
     serveStatic({
