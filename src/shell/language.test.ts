@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Translator } from '../l10n/index.ts';
+import { on } from './events.ts';
+import { applyStoredLanguage, changeLanguage, getLocaleMessage, type LanguageHost } from './language.ts';
+
+const PAGE = `
+  <main id="content">
+    <section id="registration" hidden>
+      <h1 data-i18n="common.registration">Registrierung</h1>
+      <input id="zip" data-i18n="common.zip" placeholder="PLZ" value="12345">
+      <textarea id="directions" data-i18n="common.how-to-get-there" placeholder="Anfahrtsbeschreibung"></textarea>
+      <button id="next" data-i18n="common.continue"><img src="img/arrow.svg" alt="">Weiter</button>
+      <span id="tile" data-i18n="common.w-know">Wissen über<br>Wasser</span>
+      <span id="prefix" data-i18n="common.telefon.prefix">Vorwahl</span>
+      <span id="nowhere" data-i18n="common.back-login">Zurück zum Login</span>
+    </section>
+    <section id="product">
+      <div id="welcome" data-i18n="content.product-welcome"><p>Ob zuhause oder unterwegs</p></div>
+    </section>
+  </main>
+  <div id="modal-lumo"><button class="lumo-modal-close" data-i18n="common.close">Schließen.</button></div>`;
+
+function makeHost(language = 'de'): LanguageHost & { lines: string[] } {
+  document.body.innerHTML = PAGE;
+  const lines: string[] = [];
+  return {
+    state: { language },
+    doc: document,
+    translator: new Translator(language),
+    lines,
+    debugOutput: (text) => lines.push(text),
+  };
+}
+
+const text = (id: string) => document.getElementById(id)?.innerHTML;
+const closeButton = () => document.querySelector('.lumo-modal-close')?.textContent;
+
+describe('changeLanguage of the app', () => {
+  let heard: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = on('lumochangelang', (code) => heard.push(`${code} while the button read ${closeButton()}`));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ['the language in force', (host: LanguageHost) => changeLanguage(host, 'de')],
+    ['nothing stored at start', (host: LanguageHost) => applyStoredLanguage(host, null)],
+    ['an empty stored value', (host: LanguageHost) => applyStoredLanguage(host, '')],
+    ['a stored value that is no code', (host: LanguageHost) => applyStoredLanguage(host, { lang: 'en' })],
+    ['German stored', (host: LanguageHost) => applyStoredLanguage(host, 'de')],
+  ])('changes nothing for %s: no event, built-in texts kept', (_case, apply) => {
+    const host = makeHost();
+    const before = document.body.innerHTML;
+
+    apply(host);
+
+    expect(heard).toEqual([]);
+    expect(document.body.innerHTML).toBe(before);
+    expect(host.lines).toEqual([]);
+    expect(closeButton()).toBe('Schließen.');
+  });
+
+  it('tells the components once, then re-labels every keyed element, shown or hidden', () => {
+    const host = makeHost();
+
+    applyStoredLanguage(host, 'en');
+
+    expect(heard).toEqual(['en while the button read Schließen.']);
+    expect(host.state.language).toBe('en');
+    expect(host.translator._lang).toBe('en');
+    const zip = document.getElementById('zip') as HTMLInputElement;
+    expect([zip.placeholder, zip.value]).toEqual(['Postcode', '12345']);
+    expect((document.getElementById('directions') as HTMLTextAreaElement).placeholder).toBe(
+      'How to get there',
+    );
+    expect(text('next')).toBe('Next');
+    expect(text('tile')).toBe('Learn about<br>water');
+    expect(text('welcome')).toMatch(/^<p class="lumo-text">At home or on the go/);
+    expect(closeButton()).toBe('Close');
+    expect(text('nowhere')).toBe('Zurück zum Login');
+    expect(host.lines).toEqual(['Language key not found: common.back-login']);
+  });
+
+  it('shows German for a language without a bundle and keeps that language current', () => {
+    const host = makeHost('en');
+
+    changeLanguage(host, 'es');
+
+    expect(heard).toHaveLength(1);
+    expect(host.state.language).toBe('es');
+    expect(host.translator._lang).toBe('es');
+    expect(closeButton()).toBe('Schließen');
+    expect(text('next')).toBe('Weiter');
+    expect(host.lines[0]).toBe('Language "ES" not found. Default language is used.');
+  });
+
+  it('leaves elements whose key the new language lacks as they were, and empties those with an empty text', () => {
+    const host = makeHost();
+    changeLanguage(host, 'en');
+    host.lines.length = 0;
+
+    changeLanguage(host, 'nl');
+
+    expect(text('welcome')).toMatch(/At home or on the go/);
+    expect(text('prefix')).toBe('');
+    expect(closeButton()).toBe('Sluiten');
+    expect(host.lines).toEqual([
+      'Language key not found: common.back-login',
+      'Language key not found: content.product-welcome',
+    ]);
+  });
+
+  it('gives the close button its bundle label only after a switch away from German and back', () => {
+    const host = makeHost();
+    changeLanguage(host, 'de');
+    expect(closeButton()).toBe('Schließen.');
+
+    changeLanguage(host, 'pt');
+    changeLanguage(host, 'de');
+
+    expect(closeButton()).toBe('Schließen');
+    expect(heard.map((line) => line.split(' ')[0])).toEqual(['pt', 'de']);
+  });
+});
+
+describe('getLocaleMessage', () => {
+  it('forwards to the translator: language override, default and no fall-back to German', () => {
+    const host = makeHost('nl');
+    expect(getLocaleMessage(host, 'common.close', 'x')).toBe('Sluiten');
+    expect(getLocaleMessage(host, 'common.close', 'x', 'en')).toBe('Close');
+    expect(getLocaleMessage(host, 'content.product-home', 'x')).toBe('x');
+    expect(getLocaleMessage(host, 'content.product-home')).toBeUndefined();
+    // @ts-expect-error a misspelt key is no text key
+    expect(getLocaleMessage(host, 'common.clsoe', 'x')).toBe('x');
+  });
+});
