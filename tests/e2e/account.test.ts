@@ -1,0 +1,240 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+
+const SPLASH_MS = 2000;
+
+/** Opens the app and lets the splash run out onto the registration screen. */
+async function startOnRegistration(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+}
+
+/** Records every backend command the page sends. */
+function commandsOf(page: Page): string[] {
+  const commands: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/backend/api.php') commands.push(url.searchParams.get('c') ?? '');
+  });
+  return commands;
+}
+
+/** Opens a select box by tap and taps the option with that label. */
+async function choose(page: Page, selectId: string, label: string): Promise<void> {
+  const box = page.locator(`#${selectId}`);
+  await box.click();
+  await box.getByRole('option', { name: label, exact: true }).click();
+}
+
+const messageBox = (page: Page) => page.locator('#modal-lumo');
+
+async function goToLogin(page: Page, openApp: (path?: string) => Promise<Page>): Promise<Page> {
+  await startOnRegistration(page, openApp);
+  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+  return page;
+}
+
+test('a prospect registers, gets the welcome mail, and can ask for a new password', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await startOnRegistration(page, openApp);
+  const screen = visibleScreen(page, 'registration');
+  const email = `greta.${Date.now()}@example.org`;
+
+  // The first name is required: the form's own check stops the submission.
+  const commands = commandsOf(page);
+  await screen.getByRole('button', { name: 'Registrieren' }).click();
+  expect(commands).toEqual([]);
+
+  await screen.getByPlaceholder('Vorname').fill('Greta');
+  await screen.getByPlaceholder('Nachname').fill('Hansen');
+  await screen.getByPlaceholder('E-Mail-Adresse').fill(email);
+  await screen.getByPlaceholder('PLZ').fill('01067');
+  await screen.getByPlaceholder('Ort').fill('Dresden');
+  await screen.getByRole('button', { name: 'Registrieren' }).click();
+
+  await expect(messageBox(page)).toContainText('Successful registration');
+  await expect(messageBox(page)).toContainText('Please check your mailbox for details.');
+  await expect(screen.getByPlaceholder('Vorname')).toHaveValue('Greta');
+  const outbox = async () =>
+    ((await (await page.request.get(`${server.url}/dev/outbox`)).json()).data as { recipient: string }[])
+      .map((mail) => mail.recipient)
+      .filter((recipient) => recipient === email);
+  expect(await outbox()).toHaveLength(1);
+
+  await messageBox(page).getByRole('button').click();
+  await screen.getByRole('link', { name: 'Login', exact: true }).click();
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
+  const recovery = visibleScreen(page, 'password-recovery');
+  await recovery.getByPlaceholder('E-Mail-Adresse').fill(email);
+  await recovery.getByRole('button', { name: 'Zurücksetzen' }).click();
+  await expect(visibleScreen(page, 'password-recovery-success')).toContainText(
+    'Dein Passwort wurde erfolgreich zurückgesetzt.',
+  );
+  expect(await outbox()).toHaveLength(2);
+  await visibleScreen(page, 'password-recovery-success').getByRole('link', { name: 'Zum Login' }).click();
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+});
+
+test('the registration language select works by keyboard and translates the page at once', async ({
+  page,
+  openApp,
+}) => {
+  await startOnRegistration(page, openApp);
+  const select = page.locator('#registration-select-language');
+  await select.focus();
+  await page.keyboard.press('Enter');
+  await expect(select).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+
+  await expect(select).toHaveAttribute('data-selected', 'en');
+  await expect(select.getByRole('option', { selected: true })).toHaveText('English');
+  const screen = visibleScreen(page, 'registration');
+  await expect(screen.locator('[data-i18n="common.registration"]')).not.toHaveText('Registrierung');
+  await expect(screen.locator('#registration_first-name')).not.toHaveAttribute('placeholder', 'Vorname');
+
+  // The language goes along as the country code.
+  const sent = page.waitForRequest((request) => request.url().includes('c=register'));
+  await screen.locator('#registration_first-name').fill('Ada');
+  await screen.locator('#registration_last-name').fill('Byron');
+  await screen.locator('#registration_email').fill(`ada.${Date.now()}@example.org`);
+  await screen.locator('#registration-button').click();
+  expect((await sent).postDataBuffer()?.toString()).toContain('EN');
+});
+
+test('choosing "lumo expert" as user group leads to the login screen', async ({ page, openApp }) => {
+  await startOnRegistration(page, openApp);
+  await choose(page, 'registration-select-user-group', 'lumo expert');
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+  await expect(page.locator('#login_face-id')).toBeHidden();
+});
+
+test('an empty login marks only the empty field and sends nothing', async ({ page, openApp }) => {
+  await goToLogin(page, openApp);
+  const commands = commandsOf(page);
+  const screen = visibleScreen(page, 'login');
+  await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
+  await screen.getByRole('button', { name: 'Login' }).click();
+
+  await expect(page.locator('#login_errorMessage')).toBeVisible();
+  await expect(page.locator('#login_email')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator('#login_password')).not.toHaveAttribute('aria-invalid', 'true');
+  expect(commands).toEqual([]);
+});
+
+test('a wrong password shows the password message and the login screen', async ({ page, openApp }) => {
+  await goToLogin(page, openApp);
+  const screen = visibleScreen(page, 'login');
+  await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
+  await screen.getByPlaceholder('Passwort*').fill('falsch');
+  await screen.getByRole('button', { name: 'Login' }).click();
+
+  await expect(messageBox(page)).toContainText(
+    'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.',
+  );
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+  await expect(page.locator('#login_password')).toHaveValue('falsch');
+});
+
+test('the debug pair switches debug mode on without a request', async ({ page, openApp }) => {
+  await goToLogin(page, openApp);
+  const commands = commandsOf(page);
+  const screen = visibleScreen(page, 'login');
+  await screen.getByPlaceholder('E-Mail-Adresse*').fill('debug');
+  await screen.getByPlaceholder('Passwort*').fill('lumo-debug');
+  await screen.getByRole('button', { name: 'Login' }).click();
+
+  await expect.poll(() => page.evaluate(() => window.app.debugMode)).toBe(true);
+  await expect(page.locator('#login_email')).toHaveValue('');
+  await expect(page.locator('#login_password')).toHaveValue('');
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+  await expect(messageBox(page)).toBeHidden();
+  expect(commands).toEqual([]);
+});
+
+test('staying logged in ends on the context selection, and a reload restores the session', async ({
+  page,
+  openApp,
+}) => {
+  await goToLogin(page, openApp);
+  const screen = visibleScreen(page, 'login');
+  await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
+  await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
+  await screen.getByText('Angemeldet bleiben').click();
+  await screen.getByRole('button', { name: 'Login' }).click();
+
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text).join('\n')))
+    .toContain('loginFormSubmit :: Credentials stored locally at ');
+
+  await page.reload();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+});
+
+test('a password recovery refused with success false shows the error line and no message', async ({
+  page,
+  openApp,
+}) => {
+  await page.route('**/backend/api.php?c=passwordRequest', (route) =>
+    route.fulfill({ json: { success: false, error: 'Unbekannte Adresse' } }),
+  );
+  await goToLogin(page, openApp);
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
+  const screen = visibleScreen(page, 'password-recovery');
+  await screen.getByPlaceholder('E-Mail-Adresse').fill('niemand@example.org');
+  await screen.getByRole('button', { name: 'Zurücksetzen' }).click();
+
+  await expect(page.locator('#password-recovery_errorMessage')).toBeVisible();
+  await expect(messageBox(page)).toBeHidden();
+  await expect(visibleScreen(page, 'password-recovery')).toBeVisible();
+});
+
+test.describe('a failing backend', () => {
+  for (const [name, answer, texts] of [
+    ['500', 'status', ['Du bist leider offline', 'Fehlercode: 500']],
+    ['no reply', 'abort', ['Du bist leider offline']],
+  ] as const) {
+    test(`registration with ${name} shows the offline message`, async ({ page, openApp }) => {
+      await page.route('**/backend/api.php?c=register', (route) =>
+        answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' }),
+      );
+      await startOnRegistration(page, openApp);
+      const screen = visibleScreen(page, 'registration');
+      await screen.getByPlaceholder('Vorname').fill('Greta');
+      await screen.getByPlaceholder('Nachname').fill('Hansen');
+      await screen.getByPlaceholder('E-Mail-Adresse').fill('greta@example.org');
+      await screen.getByRole('button', { name: 'Registrieren' }).click();
+      for (const text of texts) await expect(messageBox(page)).toContainText(text);
+      if (answer === 'abort') await expect(messageBox(page)).not.toContainText('Fehlercode');
+    });
+
+    test(`login with ${name} returns to the login screen with a debug line only`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.route('**/backend/api.php?c=login', (route) =>
+        answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' }),
+      );
+      await goToLogin(page, openApp);
+      const screen = visibleScreen(page, 'login');
+      await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
+      await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
+      await screen.getByRole('button', { name: 'Login' }).click();
+
+      const status = answer === 'abort' ? 0 : 500;
+      await expect
+        .poll(() => page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text).join('\n')))
+        .toContain(`login try :: response code: ${status}; data: `);
+      await expect(visibleScreen(page, 'login')).toBeVisible();
+      await expect(messageBox(page)).toBeHidden();
+    });
+  }
+});
