@@ -37,7 +37,7 @@ function multipart(fields: Record<string, string | Blob>[]): FormData {
 
 type Hostile = [name: string, path: string | (() => string), init: () => RequestInit];
 
-const post = (fields: Record<string, string>[]) => () => ({ method: 'POST', body: multipart(fields) });
+const post = (fields: Record<string, string | Blob>[]) => () => ({ method: 'POST', body: multipart(fields) });
 const raw = (type: string, body: string) => () => ({
   method: 'POST',
   headers: { 'content-type': type },
