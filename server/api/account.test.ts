@@ -16,6 +16,9 @@ describe('login', () => {
     const answer = await backend.call('login', { login: '100001', password: 'lumo-demo' });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ success: true, jwt: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
+    const payload = JSON.parse(Buffer.from(answer.body.jwt!.split('.')[1]!, 'base64url').toString());
+    expect(payload).toMatchObject({ sub: '2' });
+    expect(payload.exp - payload.iat).toBe(900);
   });
 
   it.each([

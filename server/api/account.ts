@@ -107,7 +107,9 @@ const register: Command = {
       .prepare('SELECT kontakt_kundennummer FROM users WHERE kontakt_email = ? COLLATE NOCASE')
       .get(email) as { kontakt_kundennummer: string } | undefined;
     if (existing) {
-      // The reply must not tell whether an address is known, so the owner of the address hears of it instead.
+      // The reply must not tell whether an address is known, so the owner of the address hears of it instead;
+      // the hash is made all the same so that the reply takes as long as for a new account.
+      await hashPassword(generatePassword());
       mail({
         to: email,
         subject: 'Deine Registrierung bei Lumo Water',
@@ -175,6 +177,8 @@ const passwordRequest: Command = {
         'SELECT id, kontakt_kundennummer, kontakt_vorname, kontakt_nachname, kontakt_email FROM users WHERE kontakt_email = ? COLLATE NOCASE',
       )
       .all(email) as UserRow[];
+    // An unknown address costs the same hashing time as a known one, so the timing tells nothing either.
+    if (users.length === 0) await hashPassword(generatePassword());
     for (const user of users) {
       const password = generatePassword();
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
