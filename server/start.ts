@@ -48,7 +48,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.app === 'dev') {
     const { createServer: createVite } = await import('vite');
     const vite = await createVite({
-      server: { middlewareMode: true, hmr: { server: http } },
+      server: { middlewareMode: true, ws: { server: http } },
       appType: 'spa',
     });
     appListener = vite.middlewares;

@@ -232,7 +232,7 @@ describe('registration and new passwords', () => {
 
   it('creates a prospect whose access data arrive in the outbox and work', async () => {
     const answer = await backend.call('register', prospect);
-    expect(answer.body).toEqual({ success: true, data: { kontakt_kundennummer: '100003' } });
+    expect(answer.body).toEqual({ success: true });
     const mail = (await outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
     const password = /Passwort: (\S+)/.exec(mail.body)![1]!;
     expect(mail.body).toContain('Partner-ID: 100003');
@@ -241,6 +241,18 @@ describe('registration and new passwords', () => {
       ...prospect,
       kontakt_upline: null,
     });
+  });
+
+  it('answers a second registration of an address alike and tells the owner by mail', async () => {
+    const answer = await backend.call('register', { ...prospect, kontakt_vorname: 'Eve' });
+    expect(answer.body).toEqual({ success: true });
+    const [mail] = await outbox();
+    expect(mail).toMatchObject({
+      recipient: prospect.kontakt_email,
+      body: expect.stringContaining('Partner-ID 100003'),
+    });
+    expect(mail!.body).not.toMatch(/Passwort:/);
+    expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 4 });
   });
 
   it('names every missing field of a registration', async () => {

@@ -138,7 +138,7 @@ const register: Command = {
         'willkommen bei Lumo Water! Mit diesen Daten meldest du dich in der App an:',
       ),
     });
-    return { success: true, data: { kontakt_kundennummer: partnerNumber } };
+    return { success: true };
   },
 };
 
