@@ -35,7 +35,7 @@ export const COMMANDS: Record<string, Command> = {
 
 const CONTENT_ROOT = fileURLToPath(new URL('./content', import.meta.url));
 
-/** Reads the form body with the framework's parser; null when it is malformed or holds more than text. */
+/** Reads the form body with the framework's parser; a refusal text when it is malformed or holds more than text. */
 async function readFields(c: Context): Promise<Fields | string> {
   const type = c.req.header('content-type') ?? '';
   if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) {
