@@ -4,7 +4,7 @@ import { App } from './app.ts';
 import { changeLumoContext, contextFeature, listenToNavigation } from './context.ts';
 import { type ComponentEventMap, emit, on } from './events.ts';
 import { shellFeature } from './home.ts';
-import { loadPageFrame, makeApp } from './testing.ts';
+import { deviceServices, loadPageFrame, makeApp } from './testing.ts';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -154,7 +154,7 @@ describe('home pages', () => {
   it.each(['ios', 'mac os x'])('on %s the disabled tile is not shown at all', (platformName) => {
     loadPageFrame();
     const app = new App({ features: [shellFeature, contextFeature], document, platformName });
-    app.onDeviceReady(null);
+    app.onDeviceReady(deviceServices());
     app.start({ afterSplash: () => {}, setTimer: () => {} });
     const tile = document.querySelector<HTMLElement>('#home-water .lumo-tile.is-disabled')!;
     expect(tile.hidden).toBe(true);
