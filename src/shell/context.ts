@@ -5,12 +5,17 @@ import type { Feature } from './features.ts';
 import type { Loader } from './router.ts';
 import { onLogout } from './session.ts';
 
+interface Logo {
+  src: string;
+  alt: string;
+}
+
 /** Header logo of each context; without a context the default logo shows. */
-export const CONTEXT_LOGOS: Readonly<Record<LumoContext, string>> = {
-  water: 'img/logo-lumo-water.svg',
-  air: 'img/logo-lumo-air.svg',
+export const CONTEXT_LOGOS: Readonly<Record<LumoContext, Logo>> = {
+  water: { src: 'img/logo-lumo-water.svg', alt: 'lumo original water' },
+  air: { src: 'img/logo-lumo-air.svg', alt: 'lumo original air' },
 };
-export const DEFAULT_LOGO = 'img/logo.svg';
+export const DEFAULT_LOGO: Logo = { src: 'img/logo.svg', alt: 'Lumo Water' };
 
 /** The navigation bar's buttons of each context, in bar order. */
 export const NAVIGATION_BUTTONS: Readonly<Record<LumoContext, readonly string[]>> = {
@@ -34,8 +39,10 @@ export function configureNavigationBar(context: unknown): void {
  * nothing else.
  */
 export function changeLumoContext(app: App, context: unknown): void {
+  const { src, alt } = isLumoContext(context) ? CONTEXT_LOGOS[context] : DEFAULT_LOGO;
   const logo = app.doc.querySelector<HTMLImageElement>('#header-logo img');
-  logo?.setAttribute('src', isLumoContext(context) ? CONTEXT_LOGOS[context] : DEFAULT_LOGO);
+  logo?.setAttribute('src', src);
+  logo?.setAttribute('alt', alt);
   if (context === null || context === undefined) {
     app.state.context = null;
     return;
