@@ -18,14 +18,17 @@ async function recordBarConfigurations(page: Page): Promise<void> {
 const barConfigurations = (page: Page) =>
   page.evaluate(() => (window as unknown as { barConfigurations: string[] }).barConfigurations);
 
-/** Opens the app past the splash and routes home, as a login does. */
+/** Opens the app and logs in through the login form as the demo partner; the context selection follows. */
 async function openHome(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
   await recordBarConfigurations(page);
   await pauseClock(page);
   await openApp();
   await page.clock.runFor(2000);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
-  await page.evaluate(() => window.app.router!.showScreen('home'));
+  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  const login = visibleScreen(page, 'login');
+  await login.getByPlaceholder('E-Mail-Adresse*').fill('100001');
+  await login.getByPlaceholder('Passwort*').fill('lumo-demo');
+  await login.getByRole('button', { name: 'Login' }).click();
 }
 
 const headerLogo = (page: Page) => page.locator('#header-logo img');
