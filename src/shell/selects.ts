@@ -6,6 +6,7 @@ import {
   type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
+import { translator } from '../l10n/index.ts';
 import type { App } from './app.ts';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';
@@ -373,10 +374,10 @@ export function wireStaticSelects(app: App, doc: Document): void {
   }
 }
 
-/** The one translator of the page, published by the localisation module; none before it exists. */
-export function pageTranslator(doc: Document): LabelSource | undefined {
-  const translator = (doc.defaultView as unknown as { translator?: LabelSource } | null)?.translator;
-  return translator && typeof translator.translate === 'function' ? translator : undefined;
+/** The app's translator: its own once it has one, else the one of the page. */
+export function appTranslator(app: App): LabelSource {
+  const own = (app as { translator?: LabelSource }).translator;
+  return own && typeof own.translate === 'function' ? own : translator;
 }
 
 /** Select boxes, their change listener and the static selects, set up once at start. */
@@ -384,7 +385,7 @@ export const selectsFeature: Feature = {
   name: 'selects',
   start(app) {
     const table = getCustomSelect();
-    mountCustomSelects(app.doc, table, pageTranslator(app.doc));
+    mountCustomSelects(app.doc, table, appTranslator(app));
     listenToCustomSelects(app, table);
     wireStaticSelects(app, app.doc);
   },

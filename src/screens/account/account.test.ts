@@ -128,6 +128,22 @@ describe('registration', () => {
     expect(message()).toContain(title);
   });
 
+  it('switches the whole page to the chosen language at once, keeping every choice', () => {
+    const { app } = setup();
+    app.showScreen('registration');
+    choose('registration-select-user-group', 'prospect');
+    choose('registration-select-language', 'en');
+    expect(app.state.language).toBe('en');
+    expect(doc.querySelector('#registration .screen-title')!.textContent).toBe('Sign up');
+    expect(field('registration_first-name').placeholder).toBe('First name');
+    expect(doc.querySelector('#registration-select-user-group [aria-selected="true"]')!.textContent).toBe(
+      'Prospect',
+    );
+    expect(doc.getElementById('registration-select-language')!.dataset.selected).toBe('en');
+    choose('registration-select-language', 'de');
+    expect(doc.querySelector('#registration .screen-title')!.textContent).toBe('Registrierung');
+  });
+
   it('switches to login for an owner or expert, and not back for a prospect', () => {
     const { app } = setup();
     app.showScreen('registration');
