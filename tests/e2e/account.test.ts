@@ -96,8 +96,18 @@ test('the registration language select works by keyboard and translates the page
   await expect(select).toHaveAttribute('data-selected', 'en');
   await expect(select.getByRole('option', { selected: true })).toHaveText('English');
   const screen = visibleScreen(page, 'registration');
-  await expect(screen.locator('[data-i18n="common.registration"]')).not.toHaveText('Registrierung');
-  await expect(screen.locator('#registration_first-name')).not.toHaveAttribute('placeholder', 'Vorname');
+  await expect(screen.locator('.screen-title')).toHaveText('Sign up');
+  await expect(screen.locator('#registration_first-name')).toHaveAttribute('placeholder', 'First name');
+
+  for (const [label, title, firstName] of [
+    ['Nederlands', 'Registratie', 'Voornaam'],
+    ['Português', 'Registo', 'Nome próprio'],
+    ['English', 'Sign up', 'First name'],
+  ]) {
+    await choose(page, 'registration-select-language', label);
+    await expect(screen.locator('.screen-title')).toHaveText(title);
+    await expect(screen.locator('#registration_first-name')).toHaveAttribute('placeholder', firstName);
+  }
 
   // The language goes along as the country code.
   const sent = page.waitForRequest((request) => request.url().includes('c=register'));
