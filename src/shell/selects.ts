@@ -244,7 +244,8 @@ export function customSelectValue(doc: Document, id: string): string | null {
 /*
  * Static selects carry their options in the page:
  * `<div id="…" class="lumo-static-select" data-open="0" data-value="de" data-change="changeLanguage">`
- * holding `<div class="lumo-select-list">` with rows `<div class="lumo-select-row" data-value="de">`.
+ * holding `<div class="lumo-select-list">` with rows `<div class="lumo-select-row" data-value="de">`, and
+ * `<span class="lumo-select-arrow" aria-hidden="true"></span>`; the optional `aria-label` names the box.
  */
 const STATIC_SELECT = 'lumo-static-select';
 
