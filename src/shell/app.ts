@@ -19,6 +19,7 @@ import {
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
+import type { SelectTable } from './selects.ts';
 import { restoreSession } from './session.ts';
 
 /** Sections of the navigation bar that a screen id can belong to. */
@@ -87,6 +88,7 @@ export class App {
   /** Set when the platform offers a push-message client. */
   pushClient: PushClient | null = null;
   lumoPages: PageTable = {};
+  customSelectElements: SelectTable = {};
   private services: DeviceServices | null = null;
 
   /** Screen registry: screen id to its container. */
@@ -356,7 +358,9 @@ export class App {
     this.storage = services.storage;
     this.credentials = services.credentials;
     this.dataProvider = services.dataProvider;
-    this.lumoPages = this.configuration().getPages();
+    const configuration = this.configuration();
+    this.lumoPages = configuration.getPages();
+    this.customSelectElements = configuration.getCustomSelect();
     this.router = new Router(this, services.dataProvider);
   }
 }

@@ -2,6 +2,7 @@ import type { Feature } from './features.ts';
 import type { PageId } from './ids.ts';
 import { buildPageTable, type PageTable } from './pages.ts';
 import type { Loader } from './router.ts';
+import { getCustomSelect, type SelectTable } from './selects.ts';
 
 /** The static tables. Every accessor builds a new table at each call. */
 export class Configuration {
@@ -12,5 +13,10 @@ export class Configuration {
     const loaders: Partial<Record<PageId, Loader>> = {};
     for (const feature of this.features) Object.assign(loaders, feature.loaders);
     return buildPageTable(loaders);
+  }
+
+  /** Options, defaults and change rules of every select box. */
+  getCustomSelect(): SelectTable {
+    return getCustomSelect();
   }
 }

@@ -103,7 +103,7 @@ test('the registration language select works by keyboard and translates the page
     ['Nederlands', 'Registratie', 'Voornaam'],
     ['Português', 'Registo', 'Nome próprio'],
     ['English', 'Sign up', 'First name'],
-  ]) {
+  ] as const) {
     await choose(page, 'registration-select-language', label);
     await expect(screen.locator('.screen-title')).toHaveText(title);
     await expect(screen.locator('#registration_first-name')).toHaveAttribute('placeholder', firstName);
