@@ -19,7 +19,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'lumo-e2e-'));
-      const server = await startServer({ port: 0, app: 'dist', distDir: '.e2e-dist', dataDir });
+      const server = await startServer({ port: 0, app: 'dist', distDir: process.env.LUMO_E2E_DIST, dataDir });
       await use(server);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

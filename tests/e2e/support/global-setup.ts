@@ -1,11 +1,15 @@
+import { rmSync } from 'node:fs';
 import { build } from 'vite';
 
-/** Directory of the app build that the browser tests run against. */
-export const E2E_DIST = '.e2e-dist';
-
-/** Builds the app once for all browser tests: a release build plus the debug login pair the tests use. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Builds the app once for all browser tests: a release build plus the debug login pair the tests use. Each run
+ * builds into a folder of its own, so that two runs side by side never serve each other's files.
+ */
+export default async function globalSetup(): Promise<() => void> {
+  const outDir = `.e2e-dist/run-${process.pid}`;
+  process.env.LUMO_E2E_DIST = outDir;
   process.env.VITE_DEBUG_LOGIN = 'debug';
   process.env.VITE_DEBUG_PASSWORD = 'lumo-debug';
-  await build({ logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return () => rmSync(outDir, { recursive: true, force: true });
 }
