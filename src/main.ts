@@ -1,14 +1,16 @@
+import { mountComponents } from './components/index.ts';
+
+import { translator } from './l10n/index.ts';
 import { lumoHelper } from './shell/helper.ts';
 import './shell/app.css';
 import { DataProvider } from './backend/index.ts';
-import { mountComponents } from './components/index.ts';
 import { config } from './config.ts';
-import { translator } from './l10n/index.ts';
 import { platform, whenReady } from './platform/index.ts';
 import { App } from './shell/app.ts';
 import { features } from './shell/feature-list.ts';
 
-// Construction at load, in order; the shell takes over on the platform's ready signal.
+// Construction at load: the helper library, the language bundles and the translator are made as their modules
+// load; then the navigation bar is mounted, empty, and the app is made, which waits for the platform.
 window.lumoHelper = lumoHelper;
 mountComponents(document, translator);
 const app = new App({ features, platformName: platform.name });
@@ -21,13 +23,10 @@ declare global {
 }
 window.app = app;
 
-whenReady(() => {
-  app.onDeviceReady({
-    dataProvider: new DataProvider(config.cacheTtl),
-    storage: platform.storage,
-    credentials: platform.credentials,
-    orientation: platform.orientation,
-    push: platform.push,
-  });
-  app.start();
-});
+app.initialize(whenReady, () => ({
+  dataProvider: new DataProvider(config.cacheTtl),
+  storage: platform.storage,
+  credentials: platform.credentials,
+  orientation: platform.orientation,
+  push: platform.push,
+}));

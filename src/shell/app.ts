@@ -110,6 +110,9 @@ export class App {
     isMacOs: () => this.platformName?.toLowerCase() === 'mac os x',
   };
 
+  /** Country names shown on the profile, by country code. */
+  readonly countryMap: Record<string, string> = { de: 'Deutschland' };
+
   readonly viewHelpers = {
     /** Makes the page fully opaque with a white background (the scanner and debug views make it see-through). */
     resetBackgroundColor: () => {
@@ -347,6 +350,14 @@ export class App {
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     const afterSplash = options.afterSplash ?? (() => void restoreSession(this));
     setTimer(afterSplash, this.debugMode ? 400 : 2000);
+  }
+
+  /** Waits for the platform's ready signal, then takes over its services and starts. */
+  initialize(whenReady: (run: () => void) => void, services: () => DeviceServices): void {
+    whenReady(() => {
+      this.onDeviceReady(services());
+      this.start();
+    });
   }
 
   /** Takes over the platform services, builds the router and the page table. */

@@ -35,6 +35,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     );
     await use(context);
   },
+  // A page that breaks its own Content-Security-Policy or throws an uncaught exception fails the test.
+  page: async ({ page }, use) => {
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content[- ]Security[- ]Policy/i.test(message.text())) {
+        faults.push(`CSP: ${message.text()}`);
+      }
+    });
+    await use(page);
+    expect(faults, 'faults of the page').toEqual([]);
+  },
   openApp: async ({ page }, use) => {
     await use(async (path = '/') => {
       await page.goto(path);
