@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+
+const SPLASH_MS = 2000;
+
+/** Records the detail of every `lumochangelang` the page sends, from before the app loads. */
+async function recordLanguageEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: unknown[] = [];
+    (window as unknown as { languageEvents: unknown[] }).languageEvents = heard;
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+      if (event.type === 'lumochangelang') heard.push((event as CustomEvent).detail);
+      return dispatch.call(this, event);
+    };
+  });
+}
+
+const languageEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { languageEvents: unknown[] }).languageEvents);
+
+async function startOnRegistration(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await recordLanguageEvents(page);
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+}
+
+/** Picks a language on the registration screen by tap. */
+async function chooseLanguage(page: Page, label: string): Promise<void> {
+  const box = page.locator('#registration-select-language');
+  await box.click();
+  await box.getByRole('option', { name: label, exact: true }).click();
+}
+
+const closeButton = (page: Page) => page.locator('#modal-lumo .lumo-modal-close');
+const heading = (page: Page) =>
+  visibleScreen(page, 'registration').locator('[data-i18n="common.registration"]');
+const debugLines = (page: Page) =>
+  page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text));
+
+test('switching to English re-labels every keyed element and tells the components once', async ({
+  page,
+  openApp,
+}) => {
+  await startOnRegistration(page, openApp);
+  await expect(closeButton(page)).toHaveText('Schließen.');
+  expect(await languageEvents(page)).toEqual([]);
+
+  await chooseLanguage(page, 'English');
+
+  await expect(heading(page)).toHaveText('Sign up');
+  await expect(page.locator('#registration_first-name')).toHaveAttribute('placeholder', 'First name');
+  await expect(closeButton(page)).toHaveText('Close');
+  // A hidden screen is re-labelled too.
+  await expect(page.locator('#login [data-i18n="common.password-forgot"]')).toHaveText(
+    'Forgot your password?',
+  );
+  expect(await languageEvents(page)).toEqual(['en']);
+});
+
+test('Español shows the German texts, logs the ES line and stays the current language', async ({
+  page,
+  openApp,
+}) => {
+  await startOnRegistration(page, openApp);
+  await chooseLanguage(page, 'English');
+  await chooseLanguage(page, 'Español');
+
+  await expect(heading(page)).toHaveText('Registrierung');
+  await expect(closeButton(page)).toHaveText('Schließen');
+  expect(await languageEvents(page)).toEqual(['en', 'es']);
+  expect(await page.evaluate(() => [window.app.state.language, window.translator._lang])).toEqual([
+    'es',
+    'es',
+  ]);
+  expect(await debugLines(page)).toContain('Language "ES" not found. Default language is used.');
+});
+
+test('from English to Dutch, texts the Dutch bundle lacks stay English', async ({ page, openApp }) => {
+  await startOnRegistration(page, openApp);
+  // A product text block in its built-in German, as the product pages carry it.
+  await page.evaluate(() => {
+    const block = document.createElement('div');
+    block.id = 'welcome-block';
+    block.dataset.i18n = 'content.product-welcome';
+    block.textContent = 'Ob zuhause oder unterwegs';
+    document.getElementById('content')?.append(block);
+  });
+
+  await chooseLanguage(page, 'English');
+  await expect(page.locator('#welcome-block p')).toContainText('At home or on the go');
+  await chooseLanguage(page, 'Nederlands');
+
+  await expect(heading(page)).toHaveText('Registratie');
+  await expect(page.locator('#welcome-block p')).toContainText('At home or on the go');
+  expect(await debugLines(page)).toContain('Language key not found: content.product-welcome');
+});
+
+test('the close button keeps its built-in label until a switch away from German and back', async ({
+  page,
+  openApp,
+}) => {
+  await startOnRegistration(page, openApp);
+  await expect(closeButton(page)).toHaveText('Schließen.');
+
+  await chooseLanguage(page, 'Português');
+  await expect(closeButton(page)).toHaveText('Fechar');
+  await chooseLanguage(page, 'Deutsch');
+
+  await expect(closeButton(page)).toHaveText('Schließen');
+  expect(await languageEvents(page)).toEqual(['pt', 'de']);
+});
