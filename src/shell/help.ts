@@ -1,10 +1,10 @@
+import { type TextKey, translator } from '../l10n/index.ts';
+import type { App } from './app.ts';
 import type { Action, Feature } from './features.ts';
-
-/** The text of a key in the current language; none or empty when the key has no text there. */
-export type TextLookup = (key: string) => string | null | undefined;
+import { getLocaleMessage, type LanguageHost } from './language.ts';
 
 /** Help action: its text key and the German text shown when the key has none. */
-const HELP_TEXTS: Record<string, { key: string; text: string }> = {
+const HELP_TEXTS: Record<string, { key: TextKey; text: string }> = {
   'show-login-help': {
     key: 'common.login.help',
     text: 'Verwende einfach deine lumo Zugangsdaten (deine Partner-ID und dein Passwort)',
@@ -19,29 +19,27 @@ const HELP_TEXTS: Record<string, { key: string; text: string }> = {
   },
 };
 
-let lookupText: TextLookup = () => null;
-
-/** Lets the help texts follow the current language; until then they are the German ones. */
-export function useTextLookup(lookup: TextLookup): void {
-  lookupText = lookup;
+/** The app as the translator lookup sees it: with its own translator once it has one, else the page's. */
+function languageHost(app: App): LanguageHost {
+  const own = (app as Partial<LanguageHost>).translator;
+  return {
+    state: app.state,
+    doc: app.doc,
+    translator: own ?? translator,
+    debugOutput: (text) => app.debugOutput(text),
+  };
 }
 
-/** The help text of an action in the current language, or its German text. */
-export function helpText(action: string): string | null {
-  const help = HELP_TEXTS[action];
-  if (!help) return null;
-  return lookupText(help.key) || help.text;
-}
-
-function helpAction(name: string): Action {
+function helpAction(help: { key: TextKey; text: string }): Action {
   return (app) => {
-    app.addMessage('success', helpText(name) ?? '');
+    // An empty entry in a bundle would show an empty box: the German text is the better answer.
+    app.addMessage('success', getLocaleMessage(languageHost(app), help.key, help.text) || help.text);
     return true;
   };
 }
 
-/** The three help actions: each shows one paragraph in the message box. */
+/** The three help actions: each shows one paragraph in the message box, in the current language. */
 export const helpFeature: Feature = {
   name: 'help',
-  actions: Object.fromEntries(Object.keys(HELP_TEXTS).map((name) => [name, helpAction(name)])),
+  actions: Object.fromEntries(Object.entries(HELP_TEXTS).map(([name, help]) => [name, helpAction(help)])),
 };
