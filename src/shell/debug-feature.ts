@@ -26,7 +26,10 @@ export interface DebugSources {
   store(): Promise<StoreFacts>;
 }
 
-/** The platform ports load with the first use of the debug screen, off the start-up path. */
+/**
+ * The platform ports are asked for only when the data card is collected, so that building an app (as the unit
+ * tests do) never picks the platform's adapters.
+ */
 const platformPorts = () => import('../platform/index.ts').then((module) => module.platform);
 
 export const platformSources: DebugSources = {

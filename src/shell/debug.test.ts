@@ -79,12 +79,21 @@ describe('the debug log', () => {
     expect(contentLines(cards()[0]!)).toEqual([text]);
   });
 
-  it('puts an element into its card as it is, without time stamp', () => {
+  it('puts an element into its card without time stamp, and a copy of one that is part of the page', () => {
     const { log } = makeLog();
     const table = document.createElement('table');
     log.write(table);
     expect(cards()[0]!.querySelector('.lumo-debug-card-body > table')).toBe(table);
     expect(cards()[0]!.querySelector('.lumo-debug-time')).toBeNull();
+
+    const screen = document.getElementById('login')!;
+    log.write(screen);
+    expect(document.getElementById('login')).toBe(screen);
+    expect(document.getElementById('login_email')?.closest('#login')).toBe(screen);
+    expect(screen.parentElement?.id).toBe('content');
+    const copy = cards()[1]!.querySelector('.lumo-debug-card-body > section')!;
+    expect(copy.className).toBe(screen.className);
+    expect(copy.querySelector('[id]')).toBeNull();
   });
 
   it('renders line-break tags as line breaks and any other markup as text', () => {

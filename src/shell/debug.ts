@@ -101,7 +101,8 @@ export class DebugLog {
     const text = debugContent(message);
     this.entries.push({ time: now, text });
     const output = this.host.doc.getElementById(DEBUG_OUTPUT_ID);
-    if (output) addCard(output, isElement(message) ? message : this.stampedContent(text, now));
+    if (output)
+      addCard(output, isElement(message) ? this.loggedElement(message) : this.stampedContent(text, now));
     if (this.host.platformName?.toLowerCase() === 'browser') {
       this.developerLog('[debugOutput]', `[${dateToString(now, true)}]`, text.replace(LINE_BREAK_TAG, '\n'));
     }
@@ -111,6 +112,17 @@ export class DebugLog {
   clear(): void {
     this.entries.length = 0;
     this.host.doc.getElementById(DEBUG_OUTPUT_ID)?.replaceChildren();
+  }
+
+  /**
+   * An element that is part of the page is logged as a copy without ids: writing to the log never takes a
+   * screen away, and lookups by id still find the page's own element.
+   */
+  private loggedElement(element: Element): Element {
+    if (!element.isConnected) return element;
+    const copy = element.cloneNode(true) as Element;
+    for (const withId of [copy, ...copy.querySelectorAll('[id]')]) withId.removeAttribute('id');
+    return copy;
   }
 
   private stampedContent(text: string, now: Date): DocumentFragment {
