@@ -24,9 +24,16 @@ test('debug mode: the log holds earlier lines, the logo opens it once, and its l
       shown.push(id);
       showScreen(id);
     };
-    window.app.enableDebug();
-    window.app.enableDebug();
   });
+  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  const login = visibleScreen(page, 'login');
+  for (let entry = 0; entry < 2; entry++) {
+    await login.getByPlaceholder('E-Mail-Adresse*').fill('debug');
+    await login.getByPlaceholder('Passwort*').fill('lumo-debug');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('#login_email')).toHaveValue('');
+  }
+  await page.evaluate(() => (window as unknown as { shown: string[] }).shown.splice(0));
   await logo.click();
   await expect(visibleScreen(page, 'lumo-debug')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual(['lumo-debug']);

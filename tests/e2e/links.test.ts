@@ -46,27 +46,40 @@ test('screen links switch by declaration, depending on their action, and a disab
   expect(new URL(page.url()).hash).toBe('');
 });
 
-test('the message box shows one message at a time, and backend markup stays text', async ({
+test('the message box shows one message at a time, and a backend error with markup stays text', async ({
   page,
   openApp,
 }) => {
+  await page.route('**/backend/api.php?c=register', (route) =>
+    route.fulfill({
+      json: {
+        success: false,
+        error: 'Adresse abgelehnt.\\n<img src="img/logo.svg" onerror="window.hacked=1" alt="x"><b>fett</b>',
+      },
+    }),
+  );
   await openRegistration(page, openApp);
   const box = page.locator('#modal-lumo');
 
-  await page.evaluate(() => window.app.networkErrorMessage(0));
+  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Hilfe' }).click();
   await expect(box).toBeVisible();
-  await expect(box.locator('.lumo-message-title')).toHaveText('Du bist leider offline');
-
-  await page.evaluate(() =>
-    window.app.reportFailure(200, {
-      success: false,
-      error: 'Login fehlgeschlagen.\\n<img src="img/logo.svg" onerror="window.hacked=1" alt="x"><b>fett</b>',
-    }),
+  await expect(box.locator('.lumo-message')).toHaveText(
+    'Verwende einfach deine lumo Zugangsdaten (deine Partner-ID und dein Passwort)',
   );
-  await expect(box.locator('.lumo-message')).toHaveCount(1);
+
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Registrieren' }).click();
+  const registration = visibleScreen(page, 'registration');
+  await registration.getByPlaceholder('Vorname').fill('Greta');
+  await registration.getByPlaceholder('Nachname').fill('Hansen');
+  await registration.getByPlaceholder('E-Mail-Adresse').fill('greta@example.org');
+  await registration.getByRole('button', { name: 'Registrieren' }).click();
+
   await expect(box.locator('.lumo-message-title')).toHaveText('Something went wrong');
+  await expect(box.locator('.lumo-message')).toHaveCount(1);
+  await expect(box).not.toContainText('Verwende einfach');
   await expect(box.locator('.lumo-modal-body p')).toHaveText(
-    'Login fehlgeschlagen.<img src="img/logo.svg" onerror="window.hacked=1" alt="x"><b>fett</b>',
+    'Adresse abgelehnt.<img src="img/logo.svg" onerror="window.hacked=1" alt="x"><b>fett</b>',
   );
   await expect(box.locator('.lumo-modal-body p br')).toHaveCount(1);
   await expect(box.locator('.lumo-modal-body img, .lumo-modal-body b')).toHaveCount(0);
