@@ -151,7 +151,7 @@ describe('SelectBoxContainer', () => {
     expect(row(box, '-').textContent).toBe('Erinnerungsintervall');
   });
 
-  it('works by keyboard: open, move, choose, and Escape closes without choosing', () => {
+  it('works by keyboard: open, move, choose; Escape and Tab close without choosing', () => {
     const box = mount();
     const seen: unknown[] = [];
     stops.push(on('lumocustomselect', (detail) => seen.push(detail)));
@@ -163,6 +163,11 @@ describe('SelectBoxContainer', () => {
     expect(box.getAttribute('aria-activedescendant')).toBe(row(box, '2h').id);
     press(box, 'Escape');
     expect(box.dataset).toMatchObject({ open: '0', selected: '-' });
+    press(box, 'ArrowDown');
+    press(box, 'ArrowDown');
+    press(box, 'Tab');
+    expect(box.dataset).toMatchObject({ open: '0', selected: '-' });
+    expect(box.hasAttribute('aria-activedescendant')).toBe(false);
 
     press(box, ' ');
     press(box, 'End');

@@ -155,8 +155,10 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
         this.choose(open ? (this.props.options[active]?.key ?? null) : null);
         return;
       case 'Escape':
+      case 'Tab':
+        // Leaving by Tab closes the list without choosing, as Escape does; the focus moves on as usual.
         if (open) {
-          event.preventDefault();
+          if (event.key === 'Escape') event.preventDefault();
           this.update({ ...this.current, open: false }, this.indexOf(this.current.selected));
         }
         return;

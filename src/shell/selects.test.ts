@@ -199,6 +199,12 @@ describe('static selects', () => {
     press('ArrowDown');
     press('Escape');
     expect(box.dataset).toMatchObject({ open: '0', value: 'en' });
+    press('Enter');
+    press('ArrowDown');
+    press('Tab');
+    expect(box.dataset).toMatchObject({ open: '0', value: 'en' });
+    expect(box.querySelector('.is-active')).toBeNull();
+    expect(box.hasAttribute('aria-activedescendant')).toBe(false);
     press(' ');
     press('ArrowDown');
     press('Enter');

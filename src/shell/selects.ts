@@ -253,10 +253,21 @@ function rowsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>('.lumo-select-row[data-value]')];
 }
 
+/** Points the keyboard at one row (none for -1), for the eye and for a screen reader. */
+function activateRow(box: HTMLElement, index: number): void {
+  rowsOf(box).forEach((row, at) => {
+    row.classList.toggle('is-active', at === index);
+    if (at === index) box.setAttribute('aria-activedescendant', row.id);
+  });
+  if (index < 0) box.removeAttribute('aria-activedescendant');
+}
+
 function setOpen(box: HTMLElement, open: boolean): void {
   box.dataset.open = open ? '1' : '0';
   box.setAttribute('aria-expanded', String(open));
   box.classList.toggle('is-open', open);
+  // A closed box points at no row, however it was closed (tap, key or a call from a feature).
+  if (!open) activateRow(box, -1);
 }
 
 function shiftList(box: HTMLElement, px: number): void {
@@ -319,38 +330,32 @@ export function customSelectClick(app: App, event: Event): void {
   customSelectChange(app, box, row);
 }
 
-/** Keyboard use of a static select: Enter or Space as a tap, arrows move the row in focus, Escape closes. */
+/**
+ * Keyboard use of a static select: Enter or Space as a tap, arrows move the row in focus, Escape closes, and
+ * leaving with Tab closes an open box without choosing.
+ */
 function staticSelectKey(app: App, event: KeyboardEvent): void {
   const box = event.currentTarget as HTMLElement;
   const rows = rowsOf(box);
   const open = box.dataset.open === '1';
   const focused = rows.findIndex((row) => row.classList.contains('is-active'));
   const current = focused >= 0 ? focused : rows.findIndex((row) => row.dataset.value === box.dataset.value);
-  const activate = (index: number) => {
-    rows.forEach((row, at) => {
-      row.classList.toggle('is-active', at === index);
-    });
-    const row = rows[index];
-    if (row) box.setAttribute('aria-activedescendant', row.id);
-  };
   if (event.key === 'Enter' || event.key === ' ') {
     event.preventDefault();
-    if (!open) {
-      shiftList(box, 0);
-      setOpen(box, true);
-      activate(Math.max(0, current));
-    } else {
+    if (open) {
       customSelectChange(app, box, rows[current] ?? null);
-      activate(-1);
+      return;
     }
-  } else if (event.key === 'Escape' && open) {
-    event.preventDefault();
+    shiftList(box, 0);
+    setOpen(box, true);
+    activateRow(box, Math.max(0, current));
+  } else if ((event.key === 'Escape' || event.key === 'Tab') && open) {
+    if (event.key === 'Escape') event.preventDefault();
     customSelectChange(app, box, null);
-    activate(-1);
   } else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && open) {
     event.preventDefault();
     const step = event.key === 'ArrowDown' ? 1 : -1;
-    activate(Math.min(rows.length - 1, Math.max(0, current + step)));
+    activateRow(box, Math.min(rows.length - 1, Math.max(0, current + step)));
   }
 }
 
@@ -385,7 +390,9 @@ export function appTranslator(app: App): LabelSource {
 export const selectsFeature: Feature = {
   name: 'selects',
   start(app) {
-    const table = getCustomSelect();
+    // The app fills its table from the configuration when the platform is ready; a bare start builds its own.
+    const table =
+      Object.keys(app.customSelectElements).length > 0 ? app.customSelectElements : getCustomSelect();
     mountCustomSelects(app.doc, table, appTranslator(app));
     listenToCustomSelects(app, table);
     wireStaticSelects(app, app.doc);
