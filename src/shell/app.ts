@@ -19,7 +19,13 @@ import {
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
-import type { SelectTable } from './selects.ts';
+import {
+  customSelectChange,
+  customSelectClick,
+  customSelectSetInvalid,
+  customSelectSetValue,
+  type SelectTable,
+} from './selects.ts';
 import { restoreSession } from './session.ts';
 
 /** Sections of the navigation bar that a screen id can belong to. */
@@ -190,6 +196,26 @@ export class App {
   /** The standard report of a backend failure: the reply's error text, or the offline message without reply. */
   reportFailure(status: number, reply?: unknown): void {
     reportFailure(this, status, reply);
+  }
+
+  /** Sets a select box to a key; none resets it to its default. */
+  customSelectSetValue(id: string, value: string | number | null): void {
+    customSelectSetValue(id, value);
+  }
+
+  /** Marks a select box invalid until the user picks an option or the box is set. */
+  customSelectSetInvalid(id: string): void {
+    customSelectSetInvalid(id);
+  }
+
+  /** The tap handler of the static selects. */
+  customSelectClick(event: Event): void {
+    customSelectClick(this, event);
+  }
+
+  /** Chooses a row of a static select (a row, a value or a number; none only closes it). */
+  customSelectChange(box: HTMLElement, item: Element | string | number | null): void {
+    customSelectChange(this, box, item);
   }
 
   /** The record sent with `lumogoscreen`: the screen and its navigation section. */
