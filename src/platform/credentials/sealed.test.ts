@@ -135,6 +135,17 @@ describe('sealed credential store', () => {
     expect(await createSealedStore(records).get('auth-password')).toBe('secret');
   });
 
+  it('keeps what an open window writes after the site data was cleared readable for the next start', async () => {
+    const records = makeRecords();
+    const openWindow = createSealedStore(records);
+    await openWindow.set('auth-login', '10042');
+    records.keys.entries.clear();
+    records.values.entries.clear();
+
+    await openWindow.set('auth-login', '10077');
+    expect(await createSealedStore(records).get('auth-login')).toBe('10077');
+  });
+
   it('reads a value sealed under a different device key as null', async () => {
     const records = makeRecords();
     await createSealedStore(records).set('auth-login', '10042');

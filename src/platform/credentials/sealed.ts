@@ -43,30 +43,25 @@ function isDeviceKey(value: unknown): value is CryptoKey {
  */
 export function createSealedStore(records: CredentialRecords): CredentialStore {
   const subtle = globalThis.crypto.subtle;
-  let deviceKey: CryptoKey | undefined;
   let keyInMaking: Promise<CryptoKey> | undefined;
 
-  async function existingKey(): Promise<CryptoKey | null> {
-    if (deviceKey) return deviceKey;
+  // The key is read from its record every time rather than kept in memory: when the site's data is cleared
+  // while the app is open, a remembered key would seal new values under a key that no later start can find.
+  async function storedKey(): Promise<CryptoKey | null> {
     const stored = await records.keys.read(DEVICE_KEY_NAME);
-    if (isDeviceKey(stored)) deviceKey = stored;
-    return deviceKey ?? null;
+    return isDeviceKey(stored) ? stored : null;
   }
 
   async function makeKey(): Promise<CryptoKey> {
-    const existing = await existingKey();
+    const existing = await storedKey();
     if (existing) return existing;
     const fresh = await subtle.generateKey({ name: ALGORITHM, length: 256 }, false, ['encrypt', 'decrypt']);
     if (!(await records.keys.create(DEVICE_KEY_NAME, fresh))) {
       // Another window of the app made its key first: use that one, so both windows read each other's values.
-      const winner = await records.keys.read(DEVICE_KEY_NAME);
-      if (isDeviceKey(winner)) {
-        deviceKey = winner;
-        return winner;
-      }
+      const winner = await storedKey();
+      if (winner) return winner;
       await records.keys.write(DEVICE_KEY_NAME, fresh);
     }
-    deviceKey = fresh;
     return fresh;
   }
 
@@ -82,7 +77,7 @@ export function createSealedStore(records: CredentialRecords): CredentialStore {
     async get(key) {
       const sealed = await records.values.read(key);
       if (!isSealedValue(sealed)) return null;
-      const sealingKey = await existingKey();
+      const sealingKey = await storedKey();
       if (!sealingKey) return null;
       try {
         const clear = await subtle.decrypt(
