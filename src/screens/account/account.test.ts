@@ -3,11 +3,12 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import { config } from '../../config.ts';
+import { translator } from '../../l10n/index.ts';
 import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
+import { type AccountSources, createAccountFeature, switchLanguage, WRONG_PASSWORD } from './index.ts';
 
 type Answer = { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord };
 
@@ -79,6 +80,7 @@ const choose = (selectId: string, key: string) => {
 };
 
 afterEach(() => {
+  act(() => translator.changeLanguage('de'));
   pageFlags.lumoWater_debug = false;
   pageFlags.lumoWater_login = config.presetLogin;
   pageFlags.lumoWater_password = config.presetPassword;
@@ -142,6 +144,18 @@ describe('registration', () => {
     expect(doc.getElementById('registration-select-language')!.dataset.selected).toBe('en');
     choose('registration-select-language', 'de');
     expect(doc.querySelector('#registration .screen-title')!.textContent).toBe('Registrierung');
+  });
+
+  it('keeps its language choice on a language switched elsewhere, and sends that as the country', () => {
+    const { app, backend } = setup();
+    act(() => switchLanguage(app, 'fr'));
+    app.showScreen('registration');
+    expect(doc.querySelector('#registration-select-language [aria-selected="true"]')!.textContent).toBe(
+      'Français',
+    );
+    type({ 'registration_first-name': 'Ada', 'registration_last-name': 'L', registration_email: 'ada@x' });
+    submit('form-registration');
+    expect(backend.calls[0]?.[1]).toMatchObject({ kontakt_land: 'FR' });
   });
 
   it('switches to login for an owner or expert, and not back for a prospect', () => {

@@ -4,11 +4,12 @@ import { config } from '../../config.ts';
 import { translator } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
+import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { changeLanguage, type LanguageHost } from '../../shell/language.ts';
 import { reportFailure } from '../../shell/messages.ts';
-import { appTranslator, customSelectValue } from '../../shell/selects.ts';
+import { appTranslator, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
@@ -69,10 +70,12 @@ function withProvider(app: App, failure: FailureCallback, send: (client: Account
   }
 }
 
+const REGISTRATION_LANGUAGE = 'registration-select-language';
+
 /** Registers a prospect; the language choice goes along as the country code. */
 export function registrationFormSubmit(app: App): void {
   const text = (id: string) => input(app, id)?.value ?? '';
-  const language = customSelectValue(app.doc, 'registration-select-language') ?? 'de';
+  const language = customSelectValue(app.doc, REGISTRATION_LANGUAGE) ?? 'de';
   const user: RequestRecord = {
     kontakt_vorname: text('registration_first-name'),
     kontakt_nachname: text('registration_last-name'),
@@ -217,6 +220,9 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
     },
     start(app) {
       onLogout.push(() => clearLoginForm(app));
+      // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
+      // which is also sent as the country, keeps showing the language the page is in.
+      on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));
     },
   };
 }
