@@ -15,10 +15,13 @@ type Answer = { ok: true; reply?: ReplyRecord } | { ok: false; status: number; r
 /** A backend client that answers every command at once as told and records what it was asked. */
 function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
   const calls: [string, ...unknown[]][] = [];
+  /** The visible screen when a login goes out; set once the app exists. */
+  const screenShown = { now: () => '' };
   const settle = (success: SuccessCallback, failure: FailureCallback) =>
     answer.ok ? success(answer.reply ?? {}) : failure(answer.status, answer.reply);
   return {
     calls,
+    screenShown,
     register(user: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
       calls.push(['register', { ...user }]);
       settle(success, failure);
@@ -28,7 +31,7 @@ function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
       settle(success, failure);
     },
     login(login: string, password: string, success: SuccessCallback, failure: FailureCallback) {
-      calls.push(['login', login, password]);
+      calls.push(['login', login, password, screenShown.now()]);
       settle(success, failure);
     },
   };
@@ -52,6 +55,7 @@ function setup(answer?: Answer) {
   loadPageFrame(doc);
   const app = new App({ features: [selectsFeature, createAccountFeature(sources)], document: doc });
   app.onDeviceReady(deviceServices(backend));
+  backend.screenShown.now = () => app.state.screen;
   act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
   app.showScreen('login');
   const routed: string[] = [];
@@ -196,13 +200,13 @@ describe('login', () => {
     expect(backend.calls).toEqual([]);
   });
 
-  it('uses the development presets for an empty login and clears old marks', () => {
+  it('uses the development presets for an empty login, clears old marks, and waits on the loading screen', () => {
     const { backend } = setup();
     submit('form-login');
     pageFlags.lumoWater_login = '100001';
     pageFlags.lumoWater_password = 'lumo-demo';
     submit('form-login');
-    expect(backend.calls).toEqual([['login', '100001', 'lumo-demo']]);
+    expect(backend.calls).toEqual([['login', '100001', 'lumo-demo', 'loader']]);
     expect(doc.getElementById('login_errorMessage')!.hidden).toBe(true);
     expect(field('login_email').classList.contains('is-invalid')).toBe(false);
   });
