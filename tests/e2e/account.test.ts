@@ -98,6 +98,8 @@ test('the registration language select works by keyboard and translates the page
   const screen = visibleScreen(page, 'registration');
   await expect(screen.locator('.screen-title')).toHaveText('Sign up');
   await expect(screen.locator('#registration_first-name')).toHaveAttribute('placeholder', 'First name');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#registration-select-user-group')).toBeFocused();
 
   for (const [label, title, firstName] of [
     ['Nederlands', 'Registratie', 'Voornaam'],
