@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device';
+import { onFirstUse } from '../lazy.ts';
 import type { DeviceInfo, DevicePort, PlatformName } from './types.ts';
 
 function textOrNull(value: unknown): string | null {
@@ -13,14 +13,17 @@ async function settledOrNull<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/** Only the debug console asks for device information, so the plugin loads with the first question. */
+const devicePlugin = onFirstUse(() => import('@capacitor/device').then((module) => module.Device));
+
 /** Device information from the device plugin; `platformName` is decided once by the caller. */
 export function createPluginDevice(platformName: PlatformName | null): DevicePort {
   return {
     platformName,
     async info(): Promise<DeviceInfo> {
       const [id, info] = await Promise.all([
-        settledOrNull(() => Device.getId()),
-        settledOrNull(() => Device.getInfo()),
+        settledOrNull(async () => (await devicePlugin()).getId()),
+        settledOrNull(async () => (await devicePlugin()).getInfo()),
       ]);
       return {
         platform: platformName,

@@ -10,8 +10,12 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
 
 const { createPluginOrientation } = await import('./native.ts');
 
+/** The plugin loads in the background; this waits until it listens and has been asked. */
+const pluginAsked = () => vi.waitFor(() => expect(plugin.orientation).toHaveBeenCalled());
+
 describe('native orientation', () => {
   beforeEach(() => {
+    vi.clearAllMocks();
     plugin.addListener.mockImplementation(async (_event: string, listener: (o: { type: string }) => void) => {
       plugin.report = listener;
       return { remove: async () => {} };
@@ -28,6 +32,7 @@ describe('native orientation', () => {
     const orientation = createPluginOrientation('portrait-primary');
     expect(orientation.current()).toBe('portrait-primary');
 
+    await pluginAsked();
     plugin.answer.resolve({ type: 'landscape-primary' });
     await vi.waitFor(() => expect(orientation.current()).toBe('landscape-primary'));
   });
@@ -37,6 +42,7 @@ describe('native orientation', () => {
     const listener = vi.fn();
     const stop = orientation.onChange(listener);
 
+    await pluginAsked();
     plugin.report({ type: 'landscape-secondary' });
     plugin.answer.resolve({ type: 'portrait-primary' });
     await Promise.resolve();
@@ -51,6 +57,7 @@ describe('native orientation', () => {
 
   it("keeps the web view's reading when the plugin cannot answer", async () => {
     const orientation = createPluginOrientation('portrait-primary');
+    await pluginAsked();
     plugin.answer.reject(new Error('unavailable'));
     await Promise.resolve();
     expect(orientation.current()).toBe('portrait-primary');

@@ -1,12 +1,20 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { onFirstUse } from '../lazy.ts';
 import type { PushClient, PushMessage, Unsubscribe } from './types.ts';
 
 function unsubscribe(handle: Promise<PluginListenerHandle>): Unsubscribe {
+  // A plugin that failed to load fails `isPermissionGranted` as well, which the app logs; the subscription then
+  // has nothing to remove.
+  const listening = handle.catch(() => null);
   return () => {
-    void handle.then((listener) => listener.remove());
+    void listening.then((listener) => listener?.remove());
   };
 }
+
+/** Loaded on the native platforms only; a browser has no push client and never downloads the plugin. */
+const pushPlugin = onFirstUse(() =>
+  import('@capacitor/push-notifications').then((module) => module.PushNotifications),
+);
 
 /** The push-notifications plugin (APNs on iOS, Firebase Cloud Messaging on Android). */
 export function createPluginPushClient(): PushClient {
@@ -14,22 +22,28 @@ export function createPluginPushClient(): PushClient {
     kind: 'PushNotifications',
     onMessage(listener) {
       return unsubscribe(
-        PushNotifications.addListener('pushNotificationReceived', (message) =>
-          listener({ ...message } as PushMessage),
+        pushPlugin().then((plugin) =>
+          plugin.addListener('pushNotificationReceived', (message) =>
+            listener({ ...message } as PushMessage),
+          ),
         ),
       );
     },
     onTokenRefresh(listener) {
-      return unsubscribe(PushNotifications.addListener('registration', (token) => listener(token.value)));
+      return unsubscribe(
+        pushPlugin().then((plugin) => plugin.addListener('registration', (token) => listener(token.value))),
+      );
     },
     onRegistrationError(listener) {
       return unsubscribe(
-        PushNotifications.addListener('registrationError', (failure) => listener(failure.error)),
+        pushPlugin().then((plugin) =>
+          plugin.addListener('registrationError', (failure) => listener(failure.error)),
+        ),
       );
     },
-    register: () => PushNotifications.register(),
+    register: async () => (await pushPlugin()).register(),
     async isPermissionGranted() {
-      const { receive } = await PushNotifications.checkPermissions();
+      const { receive } = await (await pushPlugin()).checkPermissions();
       return receive === 'granted';
     },
   };
