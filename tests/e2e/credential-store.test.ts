@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClock, test } from './support/fixtures.ts';
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
 
 const LOGIN = 'partner-7731';
 const PASSWORD = 'Geheim-Passwort-42';
+const DEMO_LOGIN = '100001';
+const DEMO_PASSWORD = 'lumo-demo';
 
 /** Everything the page keeps in its browser storage, binary data as Latin-1 text so no byte escapes a search. */
 async function dumpBrowserStorage(page: Page): Promise<string> {
@@ -54,35 +56,116 @@ async function platformReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.lumoPlatform !== undefined);
 }
 
-test('kept login and password are sealed in browser storage and read back after a reload', async ({
-  page,
-  openApp,
-}) => {
-  // The splash timer stays put, so no session restore touches the kept keys meanwhile.
-  await pauseClock(page);
-  await openApp();
-  await platformReady(page);
-  await page.evaluate(
-    async ([login, password]) => {
-      await window.lumoPlatform.credentials.set('auth-login', login);
-      await window.lumoPlatform.credentials.set('auth-password', password);
-    },
-    [LOGIN, PASSWORD] as const,
-  );
-
-  const stored = await dumpBrowserStorage(page);
-  expect(stored).toContain('"cryptoKey":"AES-GCM","extractable":false');
-  expect(stored).toContain('"keys":["auth-login","auth-password"]');
-  expect(stored).not.toContain(LOGIN);
-  expect(stored).not.toContain(PASSWORD);
-
-  await page.reload();
-  await platformReady(page);
-  const readBack = await page.evaluate(() =>
+function readKept(page: Page): Promise<[string | null, string | null]> {
+  return page.evaluate(() =>
     Promise.all([
       window.lumoPlatform.credentials.get('auth-login'),
       window.lumoPlatform.credentials.get('auth-password'),
     ]),
   );
-  expect(readBack).toEqual([LOGIN, PASSWORD]);
+}
+
+test('a login kept with "stay logged in" is sealed in browser storage and reads back after a reload', async ({
+  page,
+  openApp,
+}) => {
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(2000);
+  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  const login = visibleScreen(page, 'login');
+  await login.getByPlaceholder('E-Mail-Adresse*').fill(DEMO_LOGIN);
+  await login.getByPlaceholder('Passwort*').fill(DEMO_PASSWORD);
+  await login.getByText('Angemeldet bleiben').click();
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+  await expect.poll(() => readKept(page)).toEqual([DEMO_LOGIN, DEMO_PASSWORD]);
+
+  const stored = await dumpBrowserStorage(page);
+  expect(stored).toContain('"cryptoKey":"AES-GCM","extractable":false');
+  expect(stored).toContain('"keys":["auth-login","auth-password"]');
+  expect(stored).not.toContain(DEMO_PASSWORD);
+  expect(stored).not.toContain(DEMO_LOGIN);
+
+  await page.reload();
+  await platformReady(page);
+  expect(await readKept(page)).toEqual([DEMO_LOGIN, DEMO_PASSWORD]);
 });
+
+test('two tabs that keep their first values at the same moment share one key and read each other', async ({
+  context,
+  openApp,
+  page,
+}) => {
+  await pauseClock(page);
+  await openApp();
+  const second = await context.newPage();
+  await pauseClock(second);
+  await second.goto('/');
+  await Promise.all([platformReady(page), platformReady(second)]);
+
+  const keep = (tab: Page, key: string, value: string) =>
+    tab.evaluate(([k, v]) => window.lumoPlatform.credentials.set(k, v), [key, value] as const);
+  await Promise.all([keep(page, 'auth-login', LOGIN), keep(second, 'auth-password', PASSWORD)]);
+
+  expect(await readKept(page)).toEqual([LOGIN, PASSWORD]);
+  expect(await readKept(second)).toEqual([LOGIN, PASSWORD]);
+  await second.close();
+});
+
+/** Changes the browser database of the credential store from inside the page, as another script could. */
+const TAMPERING = {
+  'a flipped ciphertext byte': `
+    const sealed = await read('values', 'auth-password');
+    const data = new Uint8Array(sealed.data.slice(0));
+    data[0] ^= 1;
+    await write('values', 'auth-password', { ...sealed, data: data.buffer });`,
+  'the login sealed under the password name': `
+    await write('values', 'auth-password', await read('values', 'auth-login'));`,
+  'the password in clear text': `
+    await write('values', 'auth-password', ${JSON.stringify(PASSWORD)});`,
+  'a new key in place of the device key': `
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await write('keys', 'device-key', key);`,
+} as const;
+
+for (const [name, script] of Object.entries(TAMPERING)) {
+  test(`a kept password with ${name} reads as null and the next start asks for a login`, async ({
+    page,
+    openApp,
+  }) => {
+    await pauseClock(page);
+    await openApp();
+    await platformReady(page);
+    await page.evaluate(
+      async ([login, password]) => {
+        await window.lumoPlatform.storage.set('auth-timestamp', String(Date.now()));
+        await window.lumoPlatform.credentials.set('auth-login', login);
+        await window.lumoPlatform.credentials.set('auth-password', password);
+      },
+      [DEMO_LOGIN, DEMO_PASSWORD] as const,
+    );
+    await page.evaluate(`(async () => {
+      const database = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('lumo-credentials');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const settle = (request) => new Promise((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const read = (store, name) => settle(database.transaction(store).objectStore(store).get(name));
+      const write = (store, name, value) =>
+        settle(database.transaction(store, 'readwrite').objectStore(store).put(value, name));
+      ${script}
+      database.close();
+    })()`);
+
+    expect((await readKept(page))[1]).toBeNull();
+    await page.reload();
+    await platformReady(page);
+    await page.clock.runFor(2000);
+    await expect(visibleScreen(page, 'registration')).toBeVisible();
+  });
+}
