@@ -10,17 +10,24 @@ import { selectsFeature } from '../../shell/selects.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
 import { type AccountSources, createAccountFeature, switchLanguage, WRONG_PASSWORD } from './index.ts';
 
-type Answer = { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord };
+type Answer =
+  { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord } | { held: true };
 
 /** A backend client that answers every command at once as told and records what it was asked. */
 function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
   const calls: [string, ...unknown[]][] = [];
   /** The visible screen when a login goes out; set once the app exists. */
   const screenShown = { now: () => '' };
-  const settle = (success: SuccessCallback, failure: FailureCallback) =>
-    answer.ok ? success(answer.reply ?? {}) : failure(answer.status, answer.reply);
+  /** Callbacks of requests that a `held` answer keeps waiting, to be called later. */
+  const held: { success: SuccessCallback; failure: FailureCallback }[] = [];
+  const settle = (success: SuccessCallback, failure: FailureCallback) => {
+    if ('held' in answer) held.push({ success, failure });
+    else if (answer.ok) success(answer.reply ?? {});
+    else failure(answer.status, answer.reply);
+  };
   return {
     calls,
+    held,
     screenShown,
     register(user: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
       calls.push(['register', { ...user }]);
@@ -170,6 +177,27 @@ describe('registration', () => {
     app.showScreen('registration');
     choose('registration-select-user-group', 'prospect');
     expect(app.state.screen).toBe('registration');
+  });
+});
+
+describe.each([
+  ['registration', 'form-registration', 'register'],
+  ['password-recovery', 'form-password-recovery', 'recoveryPassword'],
+] as const)('a second tap on %s while the reply is on its way', (screen, form, command) => {
+  it('sends nothing more; after a failure or a success the form sends again', () => {
+    const { app, backend } = setup({ held: true });
+    const sent = () => backend.calls.map(([name]) => name);
+    app.showScreen(screen);
+    submit(form);
+    submit(form);
+    expect(sent()).toEqual([command]);
+    act(() => backend.held.shift()?.failure(0));
+    submit(form);
+    expect(sent()).toEqual([command, command]);
+    act(() => backend.held.shift()?.success({ success: true }));
+    app.showScreen(screen);
+    submit(form);
+    expect(sent()).toEqual([command, command, command]);
   });
 });
 

@@ -72,6 +72,28 @@ function withProvider(app: App, failure: FailureCallback, send: (client: Account
 
 const REGISTRATION_LANGUAGE = 'registration-select-language';
 
+/** The forms of each app whose request is still on its way. */
+const waitingForms = new WeakMap<App, Set<string>>();
+
+/**
+ * Sends a form's request unless that form still waits for its reply: a second tap would register twice or mail a
+ * second new password that voids the first. `send` gets the function that frees the form once the reply is in.
+ */
+function sendOnce(app: App, formId: string, send: (settled: () => void) => void): void {
+  let waiting = waitingForms.get(app);
+  if (!waiting) {
+    waiting = new Set();
+    waitingForms.set(app, waiting);
+  }
+  if (waiting.has(formId)) {
+    app.debugOutput(`[Account] ${formId} still waits for its reply`);
+    return;
+  }
+  const forms = waiting;
+  forms.add(formId);
+  send(() => forms.delete(formId));
+}
+
 /** Registers a prospect; the language choice goes along as the country code. */
 export function registrationFormSubmit(app: App): void {
   const text = (id: string) => input(app, id)?.value ?? '';
@@ -84,13 +106,20 @@ export function registrationFormSubmit(app: App): void {
     kontakt_ort: text('registration_place'),
     kontakt_land: language.toUpperCase(),
   };
-  const success: SuccessCallback = () =>
-    app.addMessage('success', {
-      title: 'Successful registration',
-      body: 'Please check your mailbox for details.',
-    });
-  const failure: FailureCallback = (status, reply) => reportFailure(app, status, reply);
-  withProvider(app, failure, (client) => client.register(user, success, failure));
+  sendOnce(app, 'form-registration', (settled) => {
+    const success: SuccessCallback = () => {
+      settled();
+      app.addMessage('success', {
+        title: 'Successful registration',
+        body: 'Please check your mailbox for details.',
+      });
+    };
+    const failure: FailureCallback = (status, reply) => {
+      settled();
+      reportFailure(app, status, reply);
+    };
+    withProvider(app, failure, (client) => client.register(user, success, failure));
+  });
 }
 
 /** Remembers a login for three days; a store that cannot be written is noted in the debug log. */
@@ -163,12 +192,18 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 /** Asks for a new password; any failure shows the error line and keeps the screen. */
 export function passwordRecoveryFormSubmit(app: App): void {
   const email = input(app, 'password-recovery_email')?.value ?? '';
-  const success: SuccessCallback = () => {
-    setShown(app, 'password-recovery_errorMessage', false);
-    app.showScreen('password-recovery-success');
-  };
-  const failure: FailureCallback = () => setShown(app, 'password-recovery_errorMessage', true);
-  withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure));
+  sendOnce(app, 'form-password-recovery', (settled) => {
+    const success: SuccessCallback = () => {
+      settled();
+      setShown(app, 'password-recovery_errorMessage', false);
+      app.showScreen('password-recovery-success');
+    };
+    const failure: FailureCallback = () => {
+      settled();
+      setShown(app, 'password-recovery_errorMessage', true);
+    };
+    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure));
+  });
 }
 
 /** Switches the whole app to a language, with the app's translator (the page's one until the app has its own). */
