@@ -21,12 +21,17 @@ export interface Platform {
   readonly name: PlatformName | null;
   /** True inside the native app shell, false in a browser. */
   readonly isNative: boolean;
+  /** The persistent key-value store (language, session time stamp, drink-clock settings). */
   readonly storage: KeyValueStore;
+  /** The protected store of the kept login and password. */
   readonly credentials: CredentialStore;
+  /** Device information for the debug console. */
   readonly device: DevicePort;
+  /** The screen orientation and its changes. */
   readonly orientation: OrientationPort;
   /** The push-message client; null where the platform offers none (every browser). */
   readonly push: PushClient | null;
+  /** The system browser, the in-app browser window, the mail client and the dialler. */
   readonly browser: ExternalBrowser;
 }
 
