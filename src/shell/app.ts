@@ -1,4 +1,5 @@
 import type { DataProvider } from '../backend/index.ts';
+import { type TextKey, type Translator, translator } from '../l10n/index.ts';
 import type { CredentialStore, KeyValueStore, OrientationPort, PushClient } from '../platform/index.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
@@ -7,6 +8,7 @@ import { emit } from './events.ts';
 import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
+import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
 import { wireLinks } from './links.ts';
 import {
   addMessage,
@@ -84,6 +86,8 @@ export class App {
   readonly features: readonly Feature[];
   readonly state: AppState = initialState();
   readonly debugLog: DebugLog = new DebugLog(this);
+  /** The page's one translator. */
+  readonly translator: Translator = translator;
   platformName: string | null;
 
   // Set at device ready.
@@ -375,7 +379,33 @@ export class App {
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     const afterSplash = options.afterSplash ?? (() => void restoreSession(this));
-    setTimer(afterSplash, this.debugMode ? 400 : 2000);
+    // The stored language is in force before the splash timer starts.
+    void this.storedLanguage().then((stored) => {
+      applyStoredLanguage(this, stored);
+      setTimer(afterSplash, this.debugMode ? 400 : 2000);
+    });
+  }
+
+  /** The text of `key` in the current language (or in `language`); `defaultValue` when there is none. */
+  getLocaleMessage(key: TextKey, defaultValue?: string, language?: string): string | undefined {
+    return getLocaleMessage(this, key, defaultValue, language);
+  }
+
+  /** Switches the whole app, components and page texts, to `language`. */
+  changeLanguage(language: string): void {
+    changeLanguage(this, language);
+  }
+
+  /** The language kept in the store, or none when it cannot be read. */
+  private async storedLanguage(): Promise<string | null> {
+    try {
+      return await this.storage.get('settings-language');
+    } catch (error) {
+      this.debugOutput(
+        `start :: Could not read settings-language: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    }
   }
 
   /** Waits for the platform's ready signal, then takes over its services and starts. */

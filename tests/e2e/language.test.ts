@@ -112,3 +112,27 @@ test('the close button keeps its built-in label until a switch away from German 
   await expect(closeButton(page)).toHaveText('Schließen');
   expect(await languageEvents(page)).toEqual(['pt', 'de']);
 });
+
+test('a start with English stored shows English before the splash ends; switching to it again does nothing', async ({
+  page,
+  openApp,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings-language', 'en'));
+  await recordLanguageEvents(page);
+  await pauseClock(page);
+  await openApp();
+  await expect(page.locator('#registration [data-i18n="common.registration"]')).toHaveText('Sign up');
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  expect(await languageEvents(page)).toEqual(['en']);
+
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  expect(await languageEvents(page)).toEqual(['en']);
+});
+
+test('a start with German or nothing stored runs no translation pass', async ({ page, openApp }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings-language', 'de'));
+  await startOnRegistration(page, openApp);
+  expect(await languageEvents(page)).toEqual([]);
+  await expect(closeButton(page)).toHaveText('Schließen.');
+});
