@@ -434,6 +434,38 @@ describe('the reply cache', () => {
     await readSettings(client);
     expect(commands()).toEqual(['login', 'getUserData', 'getUserZadezizeParams']);
   });
+
+  it('does not store a reply that arrives after logout, so the next session reads afresh', async () => {
+    const client = await loggedIn();
+    let answerRead: () => void = () => undefined;
+    server.respond = backend({
+      getUserZadezizeParams: () =>
+        new Promise<Answer>((resolve) => {
+          answerRead = () => resolve({ json: { success: true, data: { owner: 'previous user' } } });
+        }),
+    });
+    const late = recorder();
+    client.drinkSettings(late.success, late.failure);
+    await expect.poll(commands).toEqual(['getUserZadezizeParams']);
+    client.logout();
+    answerRead();
+    expect(await late.settled()).toEqual({ kind: 'success', reply: { owner: 'previous user' } });
+
+    server.respond = backend();
+    const login = recorder();
+    client.login('100002', 'lumo-demo', login.success, login.failure);
+    await login.settled();
+    expect(await readSettings(client)).toEqual({ command: 'getUserZadezizeParams' });
+  });
+
+  it('logs a stored reply that is not a record when served to the default callback in debug mode', async () => {
+    const lines: unknown[][] = [];
+    server.respond = backend({ getUserZadezizeParams: () => ({ json: { success: true, data: null } }) });
+    const client = await loggedIn({ developerLog: (...parts) => lines.push(parts), debugMode: () => true });
+    await readSettings(client);
+    expect(client.drinkSettings()).toBe(true);
+    expect(lines.at(-1)).toEqual([client._apiUris.getDrinkSettings, null]);
+  });
 });
 
 describe('checkToken', () => {

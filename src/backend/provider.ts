@@ -52,6 +52,8 @@ export class DataProviderCore {
   private readonly debugMode: () => boolean;
   /** Counts logouts, so that a re-login answered after a logout does not bring the session back. */
   private logouts = 0;
+  /** While a session command's success callback runs: the logout count at which that command was sent. */
+  private replySession: number | null = null;
 
   constructor(ttl?: number | null, options: ProviderOptions = {}) {
     this._ttl = ttl || DEFAULT_TTL;
@@ -155,7 +157,19 @@ export class DataProviderCore {
   ): boolean {
     if (!this._jwt) return false;
     record.jwt = this._jwt;
-    this._post(key, record, success, failure);
+    const session = this.logouts;
+    const onSuccess: SuccessCallback | undefined =
+      success &&
+      ((reply) => {
+        const outer = this.replySession;
+        this.replySession = session;
+        try {
+          success(reply);
+        } finally {
+          this.replySession = outer;
+        }
+      });
+    this._post(key, record, onSuccess, failure);
     return true;
   }
 
@@ -165,8 +179,12 @@ export class DataProviderCore {
     return stamp !== null && stamp !== 0 && this.now() - stamp < this._ttl;
   }
 
-  /** Stores a reply's data under `key`, stamped now. */
+  /**
+   * Stores a reply's data under `key`, stamped now. A reply to a read sent before a logout is not stored:
+   * otherwise it would be served to the next session.
+   */
   protected _storeCache(key: CacheKey, data: unknown): void {
+    if (this.replySession !== null && this.replySession !== this.logouts) return;
     this._lastUpdate[key] = this.now();
     this._cache[key] = data;
   }
@@ -326,6 +344,7 @@ function currentUserOf(reply: ReplyRecord): CurrentUser | null {
 }
 
 /** A reply for the developer log, with the session token masked. */
-function withoutToken(reply: ReplyRecord): ReplyRecord {
-  return reply.jwt === undefined ? reply : { ...reply, jwt: '[hidden]' };
+function withoutToken(reply: unknown): unknown {
+  // A cached read hands in its stored data, which need not be a record (settings not saved yet: none).
+  return !isRecord(reply) || reply.jwt === undefined ? reply : { ...reply, jwt: '[hidden]' };
 }
