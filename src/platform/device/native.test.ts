@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({ getId: vi.fn(), getInfo: vi.fn() }));
-vi.mock('@capacitor/device', () => ({ Device: plugin }));
+vi.mock('@capacitor/device', async () => {
+  const { pluginDouble } = await import('../plugin-double.ts');
+  return { Device: pluginDouble('Device', plugin) };
+});
 
 const { createPluginDevice } = await import('./native.ts');
 

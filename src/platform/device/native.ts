@@ -13,8 +13,10 @@ async function settledOrNull<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** Only the debug console asks for device information, so the plugin loads with the first question. */
-const devicePlugin = onFirstUse(() => import('@capacitor/device').then((module) => module.Device));
+// Only the debug console asks for device information, so the plugin loads with the first question. The promise
+// holds the module, not the plugin: a plugin is a proxy that answers every member, `then` included, so a promise
+// resolved with it would call that `then` and fail.
+const deviceModule = onFirstUse(() => import('@capacitor/device'));
 
 /** Device information from the device plugin; `platformName` is decided once by the caller. */
 export function createPluginDevice(platformName: PlatformName | null): DevicePort {
@@ -22,8 +24,8 @@ export function createPluginDevice(platformName: PlatformName | null): DevicePor
     platformName,
     async info(): Promise<DeviceInfo> {
       const [id, info] = await Promise.all([
-        settledOrNull(async () => (await devicePlugin()).getId()),
-        settledOrNull(async () => (await devicePlugin()).getInfo()),
+        settledOrNull(async () => (await deviceModule()).Device.getId()),
+        settledOrNull(async () => (await deviceModule()).Device.getInfo()),
       ]);
       return {
         platform: platformName,

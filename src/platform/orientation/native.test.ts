@@ -6,7 +6,10 @@ const plugin = vi.hoisted(() => ({
   addListener: vi.fn(),
   orientation: vi.fn(),
 }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin }));
+vi.mock('@capacitor/screen-orientation', async () => {
+  const { pluginDouble } = await import('../plugin-double.ts');
+  return { ScreenOrientation: pluginDouble('ScreenOrientation', plugin) };
+});
 
 const { createPluginOrientation } = await import('./native.ts');
 

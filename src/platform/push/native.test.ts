@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({ checkPermissions: vi.fn() }));
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }));
+vi.mock('@capacitor/push-notifications', async () => {
+  const { pluginDouble } = await import('../plugin-double.ts');
+  return { PushNotifications: pluginDouble('PushNotifications', plugin) };
+});
 
 const { createPluginPushClient } = await import('./native.ts');
 

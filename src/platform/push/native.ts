@@ -11,10 +11,10 @@ function unsubscribe(handle: Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-/** Loaded on the native platforms only; a browser has no push client and never downloads the plugin. */
-const pushPlugin = onFirstUse(() =>
-  import('@capacitor/push-notifications').then((module) => module.PushNotifications),
-);
+// Loaded on the native platforms only; a browser has no push client and never downloads the plugin. The promise
+// holds the module, not the plugin: a plugin is a proxy that answers every member, `then` included, so a promise
+// resolved with it would call that `then` and fail.
+const pushModule = onFirstUse(() => import('@capacitor/push-notifications'));
 
 /** The push-notifications plugin (APNs on iOS, Firebase Cloud Messaging on Android). */
 export function createPluginPushClient(): PushClient {
@@ -22,8 +22,8 @@ export function createPluginPushClient(): PushClient {
     kind: 'PushNotifications',
     onMessage(listener) {
       return unsubscribe(
-        pushPlugin().then((plugin) =>
-          plugin.addListener('pushNotificationReceived', (message) =>
+        pushModule().then(({ PushNotifications }) =>
+          PushNotifications.addListener('pushNotificationReceived', (message) =>
             listener({ ...message } as PushMessage),
           ),
         ),
@@ -31,19 +31,21 @@ export function createPluginPushClient(): PushClient {
     },
     onTokenRefresh(listener) {
       return unsubscribe(
-        pushPlugin().then((plugin) => plugin.addListener('registration', (token) => listener(token.value))),
+        pushModule().then(({ PushNotifications }) =>
+          PushNotifications.addListener('registration', (token) => listener(token.value)),
+        ),
       );
     },
     onRegistrationError(listener) {
       return unsubscribe(
-        pushPlugin().then((plugin) =>
-          plugin.addListener('registrationError', (failure) => listener(failure.error)),
+        pushModule().then(({ PushNotifications }) =>
+          PushNotifications.addListener('registrationError', (failure) => listener(failure.error)),
         ),
       );
     },
-    register: async () => (await pushPlugin()).register(),
+    register: async () => (await pushModule()).PushNotifications.register(),
     async isPermissionGranted() {
-      const { receive } = await (await pushPlugin()).checkPermissions();
+      const { receive } = await (await pushModule()).PushNotifications.checkPermissions();
       return receive === 'granted';
     },
   };
