@@ -255,10 +255,29 @@ describe('registration and new passwords', () => {
     expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 4 });
   });
 
-  it('names every missing field of a registration', async () => {
-    const answer = await backend.call('register', { kontakt_vorname: 'Paula' });
+  it('names every missing required field of a registration', async () => {
+    const answer = await backend.call('register', {
+      kontakt_vorname: 'Paula',
+      kontakt_plz: '',
+      kontakt_ort: '',
+    });
     expect(answer.body.success).toBe(false);
-    expect(answer.body.error!.split('\\n')).toHaveLength(5);
+    expect(answer.body.error!.split('\\n')).toHaveLength(3);
+  });
+
+  it('registers a prospect who left postcode and place empty, as the form allows', async () => {
+    const answer = await backend.call('register', {
+      ...prospect,
+      kontakt_email: 'ohne.ort@example.org',
+      kontakt_plz: '',
+      kontakt_ort: '',
+    });
+    expect(answer.body).toEqual({ success: true });
+    expect(
+      backend.db
+        .prepare('SELECT kontakt_plz, kontakt_ort FROM users WHERE kontakt_email = ?')
+        .get('ohne.ort@example.org'),
+    ).toEqual({ kontakt_plz: null, kontakt_ort: null });
   });
 
   it('replaces the password of a known address and answers the same for an unknown one', async () => {

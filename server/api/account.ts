@@ -96,11 +96,12 @@ const register: Command = {
   session: false,
   async run({ db, fields, mail, now }) {
     const check = new FieldCheck(fields);
-    const contact = readContact(
-      check,
-      ['kontakt_vorname', 'kontakt_nachname', 'kontakt_email', 'kontakt_plz', 'kontakt_ort', 'kontakt_land'],
-      true,
-    );
+    // The registration form asks for postcode and place but does not insist on them.
+    const contact = {
+      ...readContact(check, ['kontakt_vorname', 'kontakt_nachname', 'kontakt_email'], true),
+      ...readContact(check, ['kontakt_plz', 'kontakt_ort'], false),
+      ...readContact(check, ['kontakt_land'], true),
+    };
     if (check.failed) return refuse(check.message());
     const email = contact.kontakt_email!;
     const existing = db
