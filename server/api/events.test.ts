@@ -47,6 +47,11 @@ describe('event search', () => {
       veranstalter_email: 'johanna.kessler@example.org',
     });
     expect(rows.map((row) => row.datum)).toEqual([...rows.map((row) => row.datum)].sort());
+    const withoutExtras = rows.find((row) => row.kurzbeschreibung === 'Gasthaus Zur Quelle')!;
+    expect(withoutExtras).not.toHaveProperty('anfahrt');
+    const withoutSpeaker = rows.find((row) => row.datum?.startsWith(localDate(daysFrom(new Date(), 15))))!;
+    expect(withoutSpeaker).not.toHaveProperty('referent_vorname');
+    expect(withoutSpeaker).not.toHaveProperty('referent_nachname');
   });
 
   it.each([
