@@ -136,11 +136,32 @@ describe('media and marker pictures', () => {
     ['/static/img/icons/map-markers/point-green.png', 'image/png'],
     ['/static/img/icons/map-markers/point-orange.png', 'image/png'],
     ['/static/img/icons/map-markers/point-red.png', 'image/png'],
+    ['/fileadmin/app/content/presentation/', 'text/html'],
   ])('serves %s', async (path, type) => {
     const response = await fetch(`${backend.server.url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
+  it('holds every file of the media catalogue', async () => {
+    const video = '/fileadmin/app/content/video/de/';
+    const series = Array.from({ length: 11 }, (_, i) => `F${String(i + 1).padStart(2, '0')}-Vandrel`);
+    const reviews = Array.from({ length: 7 }, (_, i) => `${i + 1}-Zwischenbilanz`);
+    const paths = [
+      ...series.flatMap((id) => [`${video}${id}.1080.mp4`, `${video}${id}.jpg`]),
+      ...reviews.map((id) => `${video}${id}.m4v`),
+      `${video}Wasserinfo-komplett-Juli-2019.mp4`,
+      ...reviews.map((id) => `/fileadmin/app/content/audio/de/${id}.mp3`),
+    ];
+    const statuses = await Promise.all(
+      paths.map(async (path) => [
+        path,
+        (await fetch(`${backend.server.url}${path}`, { method: 'HEAD' })).status,
+      ]),
+    );
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+    expect(paths).toHaveLength(19 + 11 + 7);
   });
 
   it('serves a byte range of a video, as players ask for it', async () => {
