@@ -48,7 +48,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.app === 'dev') {
     const { createServer: createVite } = await import('vite');
     const vite = await createVite({
-      server: { middlewareMode: true, ws: { server: http } },
+      server: {
+        middlewareMode: true,
+        ws: { server: http },
+        // Browser-test builds and the database change while the app is open; neither should reload the page.
+        watch: { ignored: ['**/.e2e-dist/**', '**/.data/**', `${resolve(options.dataDir)}/**`] },
+      },
       appType: 'spa',
     });
     appListener = vite.middlewares;
