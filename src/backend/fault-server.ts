@@ -12,8 +12,11 @@ export interface SeenRequest {
   contentType: string | null;
 }
 
-/** What the test server answers: JSON, raw text, or a dropped connection. */
-export type Answer = { status?: number; json: unknown } | { status?: number; text: string } | 'drop';
+/**
+ * What the test server answers: JSON, raw text, a dropped connection, or a 200 whose connection breaks
+ * halfway through the body.
+ */
+export type Answer = { status?: number; json: unknown } | { status?: number; text: string } | 'drop' | 'cut';
 
 export type Responder = (request: SeenRequest) => Answer | Promise<Answer>;
 
@@ -40,6 +43,11 @@ export async function startFaultServer(respond: Responder): Promise<FaultServer>
     const answer = await state.respond(seen);
     if (answer === 'drop') {
       req.socket.destroy();
+      return;
+    }
+    if (answer === 'cut') {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
+      res.write('{"success":true,"da', () => req.socket.destroy());
       return;
     }
     const isJson = 'json' in answer;

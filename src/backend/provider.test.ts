@@ -174,6 +174,7 @@ describe('reply outcomes', () => {
     ['404', { status: 404, text: 'Not found' }, { kind: 'failure', status: 404 }],
     ['401 without kept credentials', unauthorized, { kind: 'failure', status: 401 }],
     ['a dropped connection', 'drop', { kind: 'failure', status: 0 }],
+    ['a 200 cut off halfway through the body', 'cut', { kind: 'failure', status: 0 }],
   ])('%s ends in exactly one callback', async (_name, answer, expected) => {
     server.respond = () => answer;
     const client = provider();
