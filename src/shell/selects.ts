@@ -6,7 +6,6 @@ import {
   type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
-import { translator } from '../l10n/index.ts';
 import type { App } from './app.ts';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';
@@ -380,12 +379,6 @@ export function wireStaticSelects(app: App, doc: Document): void {
   }
 }
 
-/** The app's translator: its own once it has one, else the one of the page. */
-export function appTranslator(app: App): LabelSource {
-  const own = (app as { translator?: LabelSource }).translator;
-  return own && typeof own.translate === 'function' ? own : translator;
-}
-
 /** Select boxes, their change listener and the static selects, set up once at start. */
 export const selectsFeature: Feature = {
   name: 'selects',
@@ -393,7 +386,7 @@ export const selectsFeature: Feature = {
     // The app fills its table from the configuration when the platform is ready; a bare start builds its own.
     const table =
       Object.keys(app.customSelectElements).length > 0 ? app.customSelectElements : getCustomSelect();
-    mountCustomSelects(app.doc, table, appTranslator(app));
+    mountCustomSelects(app.doc, table, app.translator);
     listenToCustomSelects(app, table);
     wireStaticSelects(app, app.doc);
   },

@@ -8,7 +8,7 @@ import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { type AccountSources, createAccountFeature, switchLanguage, WRONG_PASSWORD } from './index.ts';
+import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
 
 type Answer =
   { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord } | { held: true };
@@ -159,7 +159,7 @@ describe('registration', () => {
 
   it('keeps its language choice on a language switched elsewhere, and sends that as the country', () => {
     const { app, backend } = setup();
-    act(() => switchLanguage(app, 'fr'));
+    act(() => app.changeLanguage('fr'));
     app.showScreen('registration');
     expect(doc.querySelector('#registration-select-language [aria-selected="true"]')!.textContent).toBe(
       'Français',

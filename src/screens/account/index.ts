@@ -1,15 +1,13 @@
 import type { DataProvider } from '../../backend/index.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import { config } from '../../config.ts';
-import { translator } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { changeLanguage, type LanguageHost } from '../../shell/language.ts';
 import { reportFailure } from '../../shell/messages.ts';
-import { appTranslator, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
+import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
@@ -179,7 +177,7 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
   };
   const failure: FailureCallback = (status, reply) => {
     if (status === 401) {
-      const text = appTranslator(app).translate('common.errors.password') || WRONG_PASSWORD;
+      const text = app.translator.translate('common.errors.password') || WRONG_PASSWORD;
       app.addMessage('danger', { body: [text] });
     } else {
       app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
@@ -204,20 +202,6 @@ export function passwordRecoveryFormSubmit(app: App): void {
     };
     withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure));
   });
-}
-
-/** Switches the whole app to a language, with the app's translator (the page's one until the app has its own). */
-export function switchLanguage(app: App, language: string): void {
-  const own = (app as Partial<LanguageHost>).translator;
-  changeLanguage(
-    {
-      state: app.state,
-      doc: app.doc,
-      translator: own ?? translator,
-      debugOutput: (text) => app.debugOutput(text),
-    },
-    language,
-  );
 }
 
 /** Empties the login form; part of the logout. */
@@ -251,7 +235,6 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
     selectRules: {
       // Only prospects register; owners and experts have their access already.
       registrationUserGroupChange: (app) => app.showScreen('login'),
-      changeLanguage: (app, language) => switchLanguage(app, language),
     },
     start(app) {
       onLogout.push(() => clearLoginForm(app));
