@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { SettingsError } from './settings.ts';
-import { startServer } from './start.ts';
+import { ListenError, startServer } from './start.ts';
 
 /** `npm start`: the app with hot reload and the development backend in one process. */
 const portText = process.env.PORT ?? '8080';
@@ -17,7 +17,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 try {
   server = await startServer({ port, host: process.env.HOST ?? 'localhost', dataDir, app: mode });
 } catch (error) {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(error instanceof SettingsError || error instanceof ListenError ? error.message : error);
   process.exit(1);
 }
 const password = process.env.DEMO_PASSWORD || 'lumo-demo';

@@ -24,6 +24,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The server could not take its port; the message says why. */
+export class ListenError extends Error {}
+
 /** Paths answered by the development backend; everything else is the app. */
 const BACKEND_PATHS = ['/backend/', '/backend/api.php', '/fileadmin/', '/static/', '/dev/'];
 
@@ -72,7 +75,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((done) => http.listen(options.port, host, done));
+  try {
+    await new Promise<void>((done, fail) => {
+      http.once('error', fail);
+      http.listen(options.port, host, () => {
+        http.off('error', fail);
+        done();
+      });
+    });
+  } catch (error) {
+    await closeApp();
+    db.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new ListenError(
+      code === 'EADDRINUSE'
+        ? `Port ${options.port} on ${host} is already in use; choose another with PORT`
+        : `Cannot listen on ${host}:${options.port}: ${(error as Error).message}`,
+    );
+  }
   const port = (http.address() as AddressInfo).port;
   return {
     url: `http://${host === 'localhost' ? 'localhost' : host}:${port}`,
