@@ -270,6 +270,12 @@ describe('the telling rows', () => {
     expect([text(key, 'de'), text(key, 'en')]).toEqual([german, english]);
   });
 
+  it.each(['de', 'en', 'nl', 'pt'])('names the drink clock in %s as its navigation button does', (code) => {
+    const name = text('common.navBar.zadezize', code);
+    expect(text('t-watch.title.bold', code)).toBe(name);
+    expect([text('t-watch.set.title.normal', code), text('t-watch.set.title.bold', code)]).toContain(name);
+  });
+
   it('gives the calendar German names in German and English ones in the other three', () => {
     const months = (code: string) =>
       Object.values((bundle(code).common as Section).time as Section).flatMap((names) =>

@@ -173,9 +173,9 @@ export const en: Translation<typeof de> = {
   },
   't-watch': {
     'title.normal': 'Your lumo',
-    'title.bold': 'Revuv Oruro',
+    'title.bold': 'Revuv oruro',
     text: 'How much water do you need each day? Work out your ideal daily amount now, tailored to your body and your routine.',
-    'set.title.normal': 'Revuv Oruro',
+    'set.title.normal': 'Revuv oruro',
     'set.title.bold': 'settings',
     calculate: 'Calculate',
     'water-day-option': 'Recommended<br>daily amount:',
@@ -289,7 +289,7 @@ export const en: Translation<typeof de> = {
     'lumo-station.title.bold': 'stations',
     'quality-map.text':
       'Quality is shown as the micro-siemens value (µS), which measures how well the water conducts electricity. Water below 130 µS is considered particularly pure.',
-    'water-burden-in': 'Water load in µS',
+    'water-burden-in': 'Water pollution in µS',
   },
   't-event': {
     'title.normal': 'Find an',
@@ -331,7 +331,7 @@ export const en: Translation<typeof de> = {
   air: {
     'air-in-aqi': 'Air pollution in AQI',
     'aqi-map-text':
-      'Air quality is measured by 5 factors, including fine dust. See how the air is where you live.',
+      'Air quality is measured by five factors, including fine particulates. See what the air is like where you live.',
   },
   push: {
     'water-watch-1': "It's time to take another sip of lumo original water.",
@@ -351,7 +351,7 @@ export const en: Translation<typeof de> = {
     'product-welcome':
       '<p class="lumo-text">At home or on the go, lumo water refiners filter pollutants out of your drinking water in several stages and bring it back close to its natural state. Pure water that simply tastes good.</p>',
     'product-home':
-      '<p class="lumo-facts"><b>6 stages</b> of filtering and refining<br><b>Up to 95 %</b> fewer pollutants<br><b>Right</b> at your kitchen tap</p>' +
+      '<p class="lumo-facts"><b>6 stages</b> of filtering and refining<br><b>Up to 95%</b> fewer pollutants<br><b>Right</b> at your kitchen tap</p>' +
       '<ul class="lumo-list">' +
       '<li>Fits neatly out of sight under the sink</li>' +
       '<li>Pure water straight from the tap, as much as you like</li>' +
@@ -362,7 +362,7 @@ export const en: Translation<typeof de> = {
       '<li>Installed and serviced by lumo partners</li>' +
       '</ul>',
     'product-mobile':
-      '<p class="lumo-facts"><b>4 stages</b> of filtering and refining<br><b>Up to 90 %</b> fewer pollutants<br><b>Compact</b> for life on the go</p>' +
+      '<p class="lumo-facts"><b>4 stages</b> of filtering and refining<br><b>Up to 90%</b> fewer pollutants<br><b>Compact</b> for life on the go</p>' +
       '<ul class="lumo-list">' +
       '<li>Fits in any bag and in your hand luggage</li>' +
       '<li>Works without electricity</li>' +
@@ -374,7 +374,7 @@ export const en: Translation<typeof de> = {
       '<li>Saves money and plastic bottles</li>' +
       '</ul>',
     'product-fountain':
-      '<p class="lumo-facts"><b>7 stages</b> of filtering and refining<br><b>Up to 95 %</b> fewer pollutants<br><b>Large volumes</b> for your whole team</p>' +
+      '<p class="lumo-facts"><b>7 stages</b> of filtering and refining<br><b>Up to 95%</b> fewer pollutants<br><b>Large volumes</b> for your whole team</p>' +
       '<ul class="lumo-list">' +
       '<li>For offices, practices, studios and restaurants</li>' +
       '<li>Pure water for lots of people every day</li>' +

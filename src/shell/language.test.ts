@@ -13,7 +13,7 @@ const PAGE = `
       <button id="next" data-i18n="common.continue"><img src="img/arrow.svg" alt="">Weiter</button>
       <span id="tile" data-i18n="common.w-know">Wissen über<br>Wasser</span>
       <span id="prefix" data-i18n="common.telefon.prefix">Vorwahl</span>
-      <span id="nowhere" data-i18n="common.back-login">Zurück zum Login</span>
+      <span id="nowhere" data-i18n="common.prefix.mr">Herr</span>
     </section>
     <section id="product">
       <div id="welcome" data-i18n="content.product-welcome"><p>Ob zuhause oder unterwegs</p></div>
@@ -80,8 +80,8 @@ describe('changeLanguage of the app', () => {
     expect(text('tile')).toBe('Learn about<br>water');
     expect(text('welcome')).toMatch(/^<p class="lumo-text">At home or on the go/);
     expect(closeButton()).toBe('Close');
-    expect(text('nowhere')).toBe('Zurück zum Login');
-    expect(host.lines).toEqual(['Language key not found: common.back-login']);
+    expect(text('nowhere')).toBe('Herr');
+    expect(host.lines).toEqual(['Language key not found: common.prefix.mr']);
   });
 
   it('shows German for a language without a bundle and keeps that language current', () => {
@@ -108,7 +108,7 @@ describe('changeLanguage of the app', () => {
     expect(text('prefix')).toBe('');
     expect(closeButton()).toBe('Sluiten');
     expect(host.lines).toEqual([
-      'Language key not found: common.back-login',
+      'Language key not found: common.prefix.mr',
       'Language key not found: content.product-welcome',
     ]);
   });
