@@ -255,6 +255,18 @@ describe('registration and new passwords', () => {
     expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 4 });
   });
 
+  it('makes one account when the same address registers several times at once', async () => {
+    const email = 'gleichzeitig@example.org';
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => backend.call('register', { ...prospect, kontakt_email: email })),
+    );
+    expect(answers.map((answer) => answer.body)).toEqual(Array(4).fill({ success: true }));
+    const accounts = backend.db.prepare('SELECT count(*) AS n FROM users WHERE kontakt_email = ?').get(email);
+    expect(accounts).toEqual({ n: 1 });
+    const mails = (await outbox()).filter((entry) => entry.recipient === email);
+    expect(mails.filter((entry) => /Passwort: /.test(entry.body))).toHaveLength(1);
+  });
+
   it('names every missing required field of a registration', async () => {
     const answer = await backend.call('register', {
       kontakt_vorname: 'Paula',

@@ -104,41 +104,43 @@ const register: Command = {
     };
     if (check.failed) return refuse(check.message());
     const email = contact.kontakt_email!;
-    const existing = db
-      .prepare('SELECT kontakt_kundennummer FROM users WHERE kontakt_email = ? COLLATE NOCASE')
-      .get(email) as { kontakt_kundennummer: string } | undefined;
-    if (existing) {
-      // The reply must not tell whether an address is known, so the owner of the address hears of it instead;
-      // the hash is made all the same so that the reply takes as long as for a new account.
-      await hashPassword(generatePassword());
-      mail({
-        to: email,
-        subject: 'Deine Registrierung bei Lumo Water',
-        body: `Hallo ${fullName(contact as UserRow)},\n\nfür diese E-Mail-Adresse gibt es schon ein Konto (Partner-ID ${existing.kontakt_kundennummer}). Wenn du dein Passwort nicht mehr weißt, tippe in der App auf „Passwort vergessen?“.${signature}`,
-      });
-      return { success: true };
-    }
+    const accountOf = db.prepare(
+      'SELECT kontakt_kundennummer FROM users WHERE kontakt_email = ? COLLATE NOCASE',
+    );
+    // Hashing first keeps the reply equally slow for known and new addresses; the address is checked after it,
+    // inside the write, so that two registrations of one address at the same time make one account.
     const password = generatePassword();
     const hash = await hashPassword(password);
     const names = Object.keys(contact) as ContactField[];
-    const partnerNumber = db.transaction(() => {
+    const outcome = db.transaction(() => {
+      const existing = accountOf.get(email) as { kontakt_kundennummer: string } | undefined;
+      if (existing) return { created: false, partnerNumber: existing.kontakt_kundennummer };
       const number = nextPartnerNumber(db);
       db.prepare(
         `INSERT INTO users (kontakt_kundennummer, password_hash, created_at, ${names.join(', ')})
          VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
       ).run(number, hash, localDateTime(now()), ...names.map((name) => contact[name]!));
-      return number;
+      return { created: true, partnerNumber: number };
     })();
-    mail({
-      to: email,
-      subject: 'Willkommen bei Lumo Water: deine Zugangsdaten',
-      body: accessMail(
-        fullName(contact as UserRow),
-        partnerNumber,
-        password,
-        'willkommen bei Lumo Water! Mit diesen Daten meldest du dich in der App an:',
-      ),
-    });
+    // The reply must not tell whether an address is known, so the owner of the address hears of it instead.
+    mail(
+      outcome.created
+        ? {
+            to: email,
+            subject: 'Willkommen bei Lumo Water: deine Zugangsdaten',
+            body: accessMail(
+              fullName(contact as UserRow),
+              outcome.partnerNumber,
+              password,
+              'willkommen bei Lumo Water! Mit diesen Daten meldest du dich in der App an:',
+            ),
+          }
+        : {
+            to: email,
+            subject: 'Deine Registrierung bei Lumo Water',
+            body: `Hallo ${fullName(contact as UserRow)},\n\nfür diese E-Mail-Adresse gibt es schon ein Konto (Partner-ID ${outcome.partnerNumber}). Wenn du dein Passwort nicht mehr weißt, tippe in der App auf „Passwort vergessen?“.${signature}`,
+          },
+    );
     return { success: true };
   },
 };
