@@ -86,8 +86,8 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'password.add': 'Confirmar palavra-passe',
     'password-forgot': 'Esqueceste-te da palavra-passe?',
     'password-forgot.help': 'Indica o endereço de e-mail que usaste para te registares na lumo',
-    'password-reset.title.bold': 'repor',
-    'password-reset.title.normal': 'Palavra-passe',
+    'password-reset.title.bold': 'palavra-passe',
+    'password-reset.title.normal': 'Repor',
     'password-successfully-reset.text':
       'A tua palavra-passe foi reposta. Enviámos-te um e-mail com mais informações.',
     place: 'Localidade',
