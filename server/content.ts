@@ -25,7 +25,7 @@ export function contentHost(db: Db): Hono {
     }
     const check = new FieldCheck(query);
     const text = check.text('postalCode', {
-      label: 'eine Postleitzahl',
+      label: 'die Postleitzahl',
       required: true,
       max: 5,
       pattern: /^\d+$/,
@@ -33,7 +33,7 @@ export function contentHost(db: Db): Hono {
     });
     const radius =
       command === 'geoAirQuality'
-        ? check.decimal('radius', { label: 'einen Umkreis', required: true, min: 0, maxValue: MAX_RADIUS_KM })
+        ? check.decimal('radius', { label: 'den Umkreis', required: true, min: 0, maxValue: MAX_RADIUS_KM })
         : 0;
     if (check.failed) return c.json({ success: false, error: check.message() });
     const plz = normalisePostcode(text!);

@@ -121,7 +121,7 @@ describe('drinks', () => {
 
   it.each([
     [{ date: '2026-03-01 8:15', quantity: '3' }, /Form JJJJ-MM-TT HH:MM/],
-    [{ date: '2026-02-30 08:15', quantity: '3' }, /kein gültiges Datum/],
+    [{ date: '2026-02-30 08:15', quantity: '3' }, /gültiges Datum/],
     [{ date: '2026-03-01 08:15', quantity: '2.5' }, /ganze Zahl/],
     [{ date: '2026-03-01 08:15', quantity: '0' }, /zwischen 1 und 50/],
     [{ date: '2026-03-01 08:15' }, /Menge/],

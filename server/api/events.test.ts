@@ -77,13 +77,14 @@ describe('event search', () => {
   });
 
   it.each([
-    [{ lat: '50,8', lng: '10.2', km: '5' }, /Breitengrad/],
-    [{ lat: '91', lng: '10.2', km: '5' }, /zwischen -90 und 90/],
-    [{ lat: '50.8', lng: '10.2' }, /Umkreis/],
+    [{ lat: '50,8', lng: '10.2', km: '5' }, 'Bitte gib den Breitengrad als Zahl mit Dezimalpunkt an.'],
+    [{ lat: '91', lng: '10.2', km: '5' }, 'Bitte gib für den Breitengrad einen Wert zwischen -90 und 90 an.'],
+    [{ lat: '50.8', lng: '10.2' }, 'Bitte gib den Umkreis an.'],
+    [{ lat: '50.8', lng: '10.2', km: '5'.repeat(30) }, 'Bitte gib den Umkreis mit höchstens 24 Zeichen an.'],
   ])('refuses the search %o', async (fields, error) => {
     const jwt = await backend.login('100001');
     const answer = await backend.call('getEventsList', { jwt, ...fields });
-    expect(answer.body).toEqual({ success: false, error: expect.stringMatching(error) });
+    expect(answer.body).toEqual({ success: false, error });
   });
 });
 

@@ -5,7 +5,8 @@ export type Fields = Record<string, string>;
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface TextRule {
-  /** The field's name as a user reads it, used in the messages. */
+  /** The field's name as a user reads it, with its article in the accusative ("den Ort"): every message asks
+   *  for it in the form "Bitte gib … an." */
   label: string;
   required?: boolean;
   /** Longest accepted length in characters (default 100). */
@@ -58,15 +59,15 @@ export class FieldCheck {
     }
     const max = rule.max ?? 100;
     if ([...value].length > max) {
-      this.problem(`${capitalise(rule.label)} ist zu lang (höchstens ${max} Zeichen).`);
+      this.problem(`Bitte gib ${rule.label} mit höchstens ${max} Zeichen an.`);
       return null;
     }
     if (hasControlCharacter(value, rule.multiline === true)) {
-      this.problem(`${capitalise(rule.label)} enthält unzulässige Steuerzeichen.`);
+      this.problem(`Bitte gib ${rule.label} ohne Steuerzeichen an.`);
       return null;
     }
     if (rule.pattern && !rule.pattern.test(value)) {
-      this.problem(rule.hint ?? `${capitalise(rule.label)} hat nicht die richtige Form.`);
+      this.problem(rule.hint ?? `Bitte gib ${rule.label} in der richtigen Form an.`);
       return null;
     }
     return value;
@@ -78,12 +79,12 @@ export class FieldCheck {
       ...rule,
       max: 12,
       pattern: /^[+-]?\d+$/,
-      hint: `${capitalise(rule.label)} muss eine ganze Zahl sein.`,
+      hint: `Bitte gib ${rule.label} als ganze Zahl an.`,
     });
     if (text === null) return null;
     const value = Number(text);
     if (value < rule.min || value > rule.maxValue) {
-      this.problem(`${capitalise(rule.label)} muss zwischen ${rule.min} und ${rule.maxValue} liegen.`);
+      this.problem(rangeProblem(rule.label, rule.min, rule.maxValue));
       return null;
     }
     return value;
@@ -95,12 +96,12 @@ export class FieldCheck {
       ...rule,
       max: 24,
       pattern: /^[+-]?(\d+(\.\d*)?|\.\d+)$/,
-      hint: `${capitalise(rule.label)} muss eine Zahl sein (mit Dezimalpunkt).`,
+      hint: `Bitte gib ${rule.label} als Zahl mit Dezimalpunkt an.`,
     });
     if (text === null) return null;
     const value = Number(text);
     if (!Number.isFinite(value) || value < rule.min || value > rule.maxValue) {
-      this.problem(`${capitalise(rule.label)} muss zwischen ${rule.min} und ${rule.maxValue} liegen.`);
+      this.problem(rangeProblem(rule.label, rule.min, rule.maxValue));
       return null;
     }
     return value;
@@ -112,7 +113,7 @@ export class FieldCheck {
     if (text === null) return null;
     const found = rule.choices.find((choice) => choice.toLowerCase() === text.toLowerCase());
     if (found === undefined) {
-      this.problem(`${capitalise(rule.label)} muss einer dieser Werte sein: ${rule.choices.join(', ')}.`);
+      this.problem(`Bitte gib für ${rule.label} einen dieser Werte an: ${rule.choices.join(', ')}.`);
       return null;
     }
     return found;
@@ -126,7 +127,7 @@ export class FieldCheck {
       seconds: [/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/, 'JJJJ-MM-TT HH:MM:SS'],
     } as const;
     const [pattern, shape] = forms[rule.time];
-    const hint = `${capitalise(rule.label)} muss die Form ${shape} haben.`;
+    const hint = `Bitte gib ${rule.label} in der Form ${shape} an.`;
     const text = this.text(name, { ...rule, max: 19, pattern, hint });
     if (text === null) return null;
     const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = pattern
@@ -137,16 +138,13 @@ export class FieldCheck {
     const validDay =
       date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
     if (!validDay || year < 1900 || year > 2200 || hour > 23 || minute > 59 || second > 59) {
-      this.problem(`${capitalise(rule.label)} ist kein gültiges Datum.`);
+      this.problem(`Bitte gib für ${rule.label} ein gültiges Datum an.`);
       return null;
     }
     return text;
   }
 }
 
-function capitalise(label: string): string {
-  const words = label.split(' ');
-  const noun =
-    words.length > 1 && /^(deine?|dein|die|der|das)$/i.test(words[0]!) ? words.slice(1).join(' ') : label;
-  return noun.charAt(0).toUpperCase() + noun.slice(1);
+function rangeProblem(label: string, min: number, max: number): string {
+  return `Bitte gib für ${label} einen Wert zwischen ${min} und ${max} an.`;
 }

@@ -41,7 +41,7 @@ const wassertestRequest: Command = {
   run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
     const anrede = check.choice('anrede', { label: 'die Anrede', required: true, choices: ['c', 'f', 'm'] });
-    const titel = check.text('titel', { label: 'der Titel', max: 50 });
+    const titel = check.text('titel', { label: 'den Titel', max: 50 });
     const vorname = check.text('vorname', { label: 'den Vornamen', required: true });
     const nachname = check.text('nachname', { label: 'den Nachnamen', required: true });
     const strasse = check.text('strasse', { label: 'die Straße', required: true });
