@@ -152,6 +152,11 @@ test('a wrong password shows the password message and the login screen', async (
   );
   await expect(visibleScreen(page, 'login')).toBeVisible();
   await expect(page.locator('#login_password')).toHaveValue('falsch');
+
+  // The message follows the language like every other text.
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  await screen.getByRole('button', { name: 'Login' }).click();
+  await expect(messageBox(page)).toContainText('Please insert your correct password.');
 });
 
 test('the debug pair switches debug mode on without a request', async ({ page, openApp }) => {

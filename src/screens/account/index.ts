@@ -177,7 +177,9 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
   };
   const failure: FailureCallback = (status, reply) => {
     if (status === 401) {
-      const text = app.translator.translate('common.errors.password') || WRONG_PASSWORD;
+      // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
+      // entry and would show the German default in every language.
+      const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
       app.addMessage('danger', { body: [text] });
     } else {
       app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
