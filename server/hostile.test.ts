@@ -15,6 +15,7 @@ const TABLES = [
   'drinks',
   'locations',
   'events',
+  'event_registrations',
   'invitations',
   'water_tests',
   'outbox',
@@ -129,6 +130,7 @@ const HOSTILE: Hostile[] = [
     () =>
       post([{ jwt, status: 'aktiv', type: 'Wasserparty', datum: '2030-01-01 10:00:00', location_id: '1' }])(),
   ],
+  ['a registration for an unknown event', api('eventsRegister'), () => post([{ jwt, id: '1 OR 1=1' }])()],
   [
     'an invitation to a stranger’s event',
     api('addMember'),
