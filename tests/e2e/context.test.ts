@@ -91,11 +91,14 @@ test('the bar moves between the sections and keeps the lit button through a lang
   await expect(litButtons(page)).toHaveText(['Veranstaltung']);
   expect(await page.evaluate(() => window.app.state.screen)).toMatch(/^event/);
 
-  await page.evaluate(() => window.translator.changeLanguage('en'));
+  await page.evaluate(() => window.app.changeLanguage('en'));
   await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Event', 'Revuv oruro', 'Profile']);
   await expect(litButtons(page)).toHaveText(['Event']);
 
   await bar(page).getByRole('button', { name: 'Home' }).click();
-  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+  const water = visibleScreen(page, 'home-water');
+  await expect(water).toBeVisible();
   await expect(litButtons(page)).toHaveText(['Home']);
+  await expect(water.locator('.title-bold')).toHaveText('Welcome.');
+  await expect(water.locator('.lumo-tile-label').first()).toHaveText('Learn aboutwater');
 });
