@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, isRoot } from './tests/e2e/support/chromium.ts';
 
+// The dev backend runs inside the test workers: give it the browser's time zone, so that both agree on "today".
+process.env.TZ = 'Europe/Berlin';
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
