@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import budget from '../../scripts/budget.json' with { type: 'json' };
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+
+// The build's size check sees only what index.html loads; this one counts every script and style sheet the
+// page really fetches before the registration screen shows, lazily loaded pieces included.
+test('what the page fetches before the registration screen stays within the start-up budget', async ({
+  page,
+  openApp,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(js|css)$/.test(path)) fetched.push(path);
+  });
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(2000);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+
+  const dist = process.env.LUMO_E2E_DIST!;
+  const total = { js: 0, css: 0 };
+  for (const path of fetched) {
+    const size = gzipSync(readFileSync(join(dist, path))).length;
+    total[path.endsWith('.css') ? 'css' : 'js'] += size;
+  }
+  expect(total.js).toBeLessThanOrEqual(budget.js);
+  expect(total.css).toBeLessThanOrEqual(budget.css);
+});
