@@ -1,41 +1,18 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
-
-const SPLASH_MS = 2000;
-
-/** Opens the app and lets the splash run out onto the registration screen. */
-async function startOnRegistration(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(SPLASH_MS);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
-}
-
-/** Records every backend command the page sends. */
-function commandsOf(page: Page): string[] {
-  const commands: string[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/backend/api.php') commands.push(url.searchParams.get('c') ?? '');
-  });
-  return commands;
-}
-
-/** Opens a select box by tap and taps the option with that label. */
-async function choose(page: Page, selectId: string, label: string): Promise<void> {
-  const box = page.locator(`#${selectId}`);
-  await box.click();
-  await box.getByRole('option', { name: label, exact: true }).click();
-}
+import type { Page, Route } from '@playwright/test';
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import {
+  choose,
+  DEBUG_PAIR,
+  DEMO_PARTNER,
+  followLoginLink,
+  goToLogin,
+  SPLASH_MS,
+  startOnRegistration,
+  submitLogin,
+} from './support/journeys.ts';
+import { debugLogLines, recordCommands } from './support/recorders.ts';
 
 const messageBox = (page: Page) => page.locator('#modal-lumo');
-
-async function goToLogin(page: Page, openApp: (path?: string) => Promise<Page>): Promise<Page> {
-  await startOnRegistration(page, openApp);
-  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
-  await expect(visibleScreen(page, 'login')).toBeVisible();
-  return page;
-}
 
 test('a prospect registers, gets the welcome mail, and can ask for a new password', async ({
   page,
@@ -47,7 +24,7 @@ test('a prospect registers, gets the welcome mail, and can ask for a new passwor
   const email = `greta.${Date.now()}@example.org`;
 
   // The first name is required: the form's own check stops the submission.
-  const commands = commandsOf(page);
+  const commands = recordCommands(page);
   await screen.getByRole('button', { name: 'Registrieren' }).click();
   expect(commands).toEqual([]);
 
@@ -68,7 +45,7 @@ test('a prospect registers, gets the welcome mail, and can ask for a new passwor
   expect(await outbox()).toHaveLength(1);
 
   await messageBox(page).getByRole('button').click();
-  await screen.getByRole('link', { name: 'Login', exact: true }).click();
+  await followLoginLink(page);
   await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
   const recovery = visibleScreen(page, 'password-recovery');
   await recovery.getByPlaceholder('E-Mail-Adresse').fill(email);
@@ -129,7 +106,7 @@ test('choosing "lumo expert" as user group leads to the login screen', async ({ 
 
 test('an empty login marks only the empty field and sends nothing', async ({ page, openApp }) => {
   await goToLogin(page, openApp);
-  const commands = commandsOf(page);
+  const commands = recordCommands(page);
   const screen = visibleScreen(page, 'login');
   await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
   await screen.getByRole('button', { name: 'Login' }).click();
@@ -143,9 +120,7 @@ test('an empty login marks only the empty field and sends nothing', async ({ pag
 test('a wrong password shows the password message and the login screen', async ({ page, openApp }) => {
   await goToLogin(page, openApp);
   const screen = visibleScreen(page, 'login');
-  await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
-  await screen.getByPlaceholder('Passwort*').fill('falsch');
-  await screen.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, { login: DEMO_PARTNER.login, password: 'falsch' });
 
   await expect(messageBox(page)).toContainText(
     'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.',
@@ -161,11 +136,8 @@ test('a wrong password shows the password message and the login screen', async (
 
 test('the debug pair switches debug mode on without a request', async ({ page, openApp }) => {
   await goToLogin(page, openApp);
-  const commands = commandsOf(page);
-  const screen = visibleScreen(page, 'login');
-  await screen.getByPlaceholder('E-Mail-Adresse*').fill('debug');
-  await screen.getByPlaceholder('Passwort*').fill('lumo-debug');
-  await screen.getByRole('button', { name: 'Login' }).click();
+  const commands = recordCommands(page);
+  await submitLogin(page, DEBUG_PAIR);
 
   await expect.poll(() => page.evaluate(() => window.app.debugMode)).toBe(true);
   await expect(page.locator('#login_email')).toHaveValue('');
@@ -180,15 +152,11 @@ test('staying logged in ends on the context selection, and a reload restores the
   openApp,
 }) => {
   await goToLogin(page, openApp);
-  const screen = visibleScreen(page, 'login');
-  await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
-  await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
-  await screen.getByText('Angemeldet bleiben').click();
-  await screen.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, DEMO_PARTNER, { stayLoggedIn: true });
 
   await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text).join('\n')))
+    .poll(async () => (await debugLogLines(page)).join('\n'))
     .toContain('loginFormSubmit :: Credentials stored locally at ');
 
   await page.reload();
@@ -219,10 +187,11 @@ test.describe('a failing backend', () => {
     ['500', 'status', ['Du bist leider offline', 'Fehlercode: 500']],
     ['no reply', 'abort', ['Du bist leider offline']],
   ] as const) {
+    const fail = (route: Route) =>
+      answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' });
+
     test(`registration with ${name} shows the offline message`, async ({ page, openApp }) => {
-      await page.route('**/backend/api.php?c=register', (route) =>
-        answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' }),
-      );
+      await page.route('**/backend/api.php?c=register', fail);
       await startOnRegistration(page, openApp);
       const screen = visibleScreen(page, 'registration');
       await screen.getByPlaceholder('Vorname').fill('Greta');
@@ -237,18 +206,13 @@ test.describe('a failing backend', () => {
       page,
       openApp,
     }) => {
-      await page.route('**/backend/api.php?c=login', (route) =>
-        answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' }),
-      );
+      await page.route('**/backend/api.php?c=login', fail);
       await goToLogin(page, openApp);
-      const screen = visibleScreen(page, 'login');
-      await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
-      await screen.getByPlaceholder('Passwort*').fill('lumo-demo');
-      await screen.getByRole('button', { name: 'Login' }).click();
+      await submitLogin(page, DEMO_PARTNER);
 
       const status = answer === 'abort' ? 0 : 500;
       await expect
-        .poll(() => page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text).join('\n')))
+        .poll(async () => (await debugLogLines(page)).join('\n'))
         .toContain(`login try :: response code: ${status}; data: `);
       await expect(visibleScreen(page, 'login')).toBeVisible();
       await expect(messageBox(page)).toBeHidden();

@@ -1,34 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import { logIn, type OpenApp } from './support/journeys.ts';
+import { recordEvents, recordedEvents } from './support/recorders.ts';
 
-/** Records the names of the component events sent with a configuration for the navigation bar. */
-async function recordBarConfigurations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { barConfigurations: seen });
-    const dispatch = EventTarget.prototype.dispatchEvent;
-    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
-      const detail = (event as CustomEvent<{ navBar?: { context: string } }>).detail;
-      if (event.type === 'lumoconfig' && detail?.navBar) seen.push(detail.navBar.context);
-      return dispatch.call(this, event);
-    };
-  });
-}
-
-const barConfigurations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { barConfigurations: string[] }).barConfigurations);
+/** The contexts of the component events sent with a configuration for the navigation bar. */
+const barConfigurations = (page: Page) => recordedEvents(page, 'lumoconfig');
 
 /** Opens the app and logs in through the login form as the demo partner; the context selection follows. */
-async function openHome(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
-  await recordBarConfigurations(page);
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(2000);
-  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
-  const login = visibleScreen(page, 'login');
-  await login.getByPlaceholder('E-Mail-Adresse*').fill('100001');
-  await login.getByPlaceholder('Passwort*').fill('lumo-demo');
-  await login.getByRole('button', { name: 'Login' }).click();
+async function openHome(page: Page, openApp: OpenApp): Promise<void> {
+  await recordEvents(page, 'lumoconfig', 'navBar.context');
+  await logIn(page, openApp);
 }
 
 const headerLogo = (page: Page) => page.locator('#header-logo img');

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { DEMO_PARTNER, logIn, platformReady, SPLASH_MS } from './support/journeys.ts';
 
 const LOGIN = 'partner-7731';
 const PASSWORD = 'Geheim-Passwort-42';
-const DEMO_LOGIN = '100001';
-const DEMO_PASSWORD = 'lumo-demo';
+const { login: DEMO_LOGIN, password: DEMO_PASSWORD } = DEMO_PARTNER;
 
 /** Everything the page keeps in its browser storage, binary data as Latin-1 text so no byte escapes a search. */
 async function dumpBrowserStorage(page: Page): Promise<string> {
@@ -52,10 +52,6 @@ async function dumpBrowserStorage(page: Page): Promise<string> {
   });
 }
 
-async function platformReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.lumoPlatform !== undefined);
-}
-
 function readKept(page: Page): Promise<[string | null, string | null]> {
   return page.evaluate(() =>
     Promise.all([
@@ -69,15 +65,7 @@ test('a login kept with "stay logged in" is sealed in browser storage and reads 
   page,
   openApp,
 }) => {
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(2000);
-  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
-  const login = visibleScreen(page, 'login');
-  await login.getByPlaceholder('E-Mail-Adresse*').fill(DEMO_LOGIN);
-  await login.getByPlaceholder('Passwort*').fill(DEMO_PASSWORD);
-  await login.getByText('Angemeldet bleiben').click();
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, openApp, DEMO_PARTNER, { stayLoggedIn: true });
   await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
   await expect.poll(() => readKept(page)).toEqual([DEMO_LOGIN, DEMO_PASSWORD]);
 
@@ -165,7 +153,7 @@ for (const [name, script] of Object.entries(TAMPERING)) {
     expect((await readKept(page))[1]).toBeNull();
     await page.reload();
     await platformReady(page);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(SPLASH_MS);
     await expect(visibleScreen(page, 'registration')).toBeVisible();
   });
 }

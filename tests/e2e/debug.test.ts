@@ -1,13 +1,11 @@
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import { DEBUG_PAIR, followLoginLink, startOnRegistration, submitLogin } from './support/journeys.ts';
 
 test('debug mode: the log holds earlier lines, the logo opens it once, and its links work', async ({
   page,
   openApp,
 }) => {
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(2000);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await startOnRegistration(page, openApp);
   const logo = page.locator('#header-logo');
   const output = page.locator('#lumo-debug-output');
   const cards = output.locator('.lumo-debug-card');
@@ -25,12 +23,9 @@ test('debug mode: the log holds earlier lines, the logo opens it once, and its l
       showScreen(id);
     };
   });
-  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
-  const login = visibleScreen(page, 'login');
+  await followLoginLink(page);
   for (let entry = 0; entry < 2; entry++) {
-    await login.getByPlaceholder('E-Mail-Adresse*').fill('debug');
-    await login.getByPlaceholder('Passwort*').fill('lumo-debug');
-    await login.getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, DEBUG_PAIR);
     await expect(page.locator('#login_email')).toHaveValue('');
   }
   await page.evaluate(() => (window as unknown as { shown: string[] }).shown.splice(0));

@@ -1,50 +1,30 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
-
-const SPLASH_MS = 2000;
+import { choose, type OpenApp, SPLASH_MS, startOnRegistration } from './support/journeys.ts';
+import { debugLogLines, recordEvents, recordedEvents } from './support/recorders.ts';
 
 /** Records the detail of every `lumochangelang` the page sends, from before the app loads. */
-async function recordLanguageEvents(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const heard: unknown[] = [];
-    (window as unknown as { languageEvents: unknown[] }).languageEvents = heard;
-    const dispatch = EventTarget.prototype.dispatchEvent;
-    EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
-      if (event.type === 'lumochangelang') heard.push((event as CustomEvent).detail);
-      return dispatch.call(this, event);
-    };
-  });
-}
+const recordLanguageEvents = (page: Page) => recordEvents(page, 'lumochangelang');
+const languageEvents = (page: Page) => recordedEvents(page, 'lumochangelang');
 
-const languageEvents = (page: Page) =>
-  page.evaluate(() => (window as unknown as { languageEvents: unknown[] }).languageEvents);
-
-async function startOnRegistration(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+/** Starts on the registration screen with the language events recorded. */
+async function startWithLanguageEvents(page: Page, openApp: OpenApp): Promise<void> {
   await recordLanguageEvents(page);
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(SPLASH_MS);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await startOnRegistration(page, openApp);
 }
 
 /** Picks a language on the registration screen by tap. */
-async function chooseLanguage(page: Page, label: string): Promise<void> {
-  const box = page.locator('#registration-select-language');
-  await box.click();
-  await box.getByRole('option', { name: label, exact: true }).click();
-}
+const chooseLanguage = (page: Page, label: string) => choose(page, 'registration-select-language', label);
 
 const closeButton = (page: Page) => page.locator('#modal-lumo .lumo-modal-close');
 const heading = (page: Page) =>
   visibleScreen(page, 'registration').locator('[data-i18n="common.registration"]');
-const debugLines = (page: Page) =>
-  page.evaluate(() => window.app.debugLog.entries.map((entry) => entry.text));
 
 test('switching to English re-labels every keyed element and tells the components once', async ({
   page,
   openApp,
 }) => {
-  await startOnRegistration(page, openApp);
+  await startWithLanguageEvents(page, openApp);
   await expect(closeButton(page)).toHaveText('Schließen.');
   expect(await languageEvents(page)).toEqual([]);
 
@@ -64,7 +44,7 @@ test('Español shows the German texts, logs the ES line and stays the current la
   page,
   openApp,
 }) => {
-  await startOnRegistration(page, openApp);
+  await startWithLanguageEvents(page, openApp);
   await chooseLanguage(page, 'English');
   await chooseLanguage(page, 'Español');
 
@@ -75,11 +55,11 @@ test('Español shows the German texts, logs the ES line and stays the current la
     'es',
     'es',
   ]);
-  expect(await debugLines(page)).toContain('Language "ES" not found. Default language is used.');
+  expect(await debugLogLines(page)).toContain('Language "ES" not found. Default language is used.');
 });
 
 test('from English to Dutch, texts the Dutch bundle lacks stay English', async ({ page, openApp }) => {
-  await startOnRegistration(page, openApp);
+  await startWithLanguageEvents(page, openApp);
   // A product text block in its built-in German, as the product pages carry it.
   await page.evaluate(() => {
     const block = document.createElement('div');
@@ -95,14 +75,14 @@ test('from English to Dutch, texts the Dutch bundle lacks stay English', async (
 
   await expect(heading(page)).toHaveText('Registratie');
   await expect(page.locator('#welcome-block p')).toContainText('At home or on the go');
-  expect(await debugLines(page)).toContain('Language key not found: content.product-welcome');
+  expect(await debugLogLines(page)).toContain('Language key not found: content.product-welcome');
 });
 
 test('the close button keeps its built-in label until a switch away from German and back', async ({
   page,
   openApp,
 }) => {
-  await startOnRegistration(page, openApp);
+  await startWithLanguageEvents(page, openApp);
   await expect(closeButton(page)).toHaveText('Schließen.');
 
   await chooseLanguage(page, 'Português');
@@ -132,7 +112,7 @@ test('a start with English stored shows English before the splash ends; switchin
 
 test('a start with German or nothing stored runs no translation pass', async ({ page, openApp }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings-language', 'de'));
-  await startOnRegistration(page, openApp);
+  await startWithLanguageEvents(page, openApp);
   expect(await languageEvents(page)).toEqual([]);
   await expect(closeButton(page)).toHaveText('Schließen.');
 });

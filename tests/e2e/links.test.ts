@@ -1,19 +1,11 @@
-import type { Page } from '@playwright/test';
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
-
-/** Opens the app past the splash, on the registration screen. */
-async function openRegistration(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(2000);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
-}
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import { followLoginLink, startOnRegistration } from './support/journeys.ts';
 
 test('screen links switch by declaration, depending on their action, and a disabled tile does nothing', async ({
   page,
   openApp,
 }) => {
-  await openRegistration(page, openApp);
+  await startOnRegistration(page, openApp);
   await page.evaluate(() => {
     const calls: string[] = [];
     Object.assign(window, { linkCalls: calls });
@@ -58,10 +50,10 @@ test('the message box shows one message at a time, and a backend error with mark
       },
     }),
   );
-  await openRegistration(page, openApp);
+  await startOnRegistration(page, openApp);
   const box = page.locator('#modal-lumo');
 
-  await visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true }).click();
+  await followLoginLink(page);
   await visibleScreen(page, 'login').getByRole('link', { name: 'Hilfe' }).click();
   await expect(box).toBeVisible();
   await expect(box.locator('.lumo-message')).toHaveText(

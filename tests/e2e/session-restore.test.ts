@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { DEMO_PARTNER, type OpenApp, platformReady, SPLASH_MS } from './support/journeys.ts';
 
 const THREE_DAYS = 3 * 24 * 60 * 60 * 1000;
-const SPLASH_MS = 2000;
 
 interface KeptSession {
   timestamp: string | null;
   login: string | null;
   password: string | null;
-}
-
-function platformReady(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => window.lumoPlatform !== undefined);
 }
 
 /** Keeps a session the way a login with "stay logged in" does, through the app's own stores. */
@@ -43,9 +39,9 @@ async function keptSession(page: Page): Promise<KeptSession> {
  */
 async function startWithKeptSession(
   page: Page,
-  openApp: (path?: string) => Promise<Page>,
+  openApp: OpenApp,
   age: number,
-  password = 'lumo-demo',
+  password = DEMO_PARTNER.password,
 ): Promise<number> {
   await pauseClock(page);
   await openApp();

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import budget from '../../scripts/budget.json' with { type: 'json' };
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
+import { startOnRegistration } from './support/journeys.ts';
 
 // The build's size check sees only what index.html loads; this one counts every script and style sheet the
 // page really fetches before the registration screen shows, lazily loaded pieces included.
@@ -15,10 +16,7 @@ test('what the page fetches before the registration screen stays within the star
     const path = new URL(request.url()).pathname;
     if (/\.(js|css)$/.test(path)) fetched.push(path);
   });
-  await pauseClock(page);
-  await openApp();
-  await page.clock.runFor(2000);
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await startOnRegistration(page, openApp);
 
   const dist = process.env.LUMO_E2E_DIST!;
   const total = { js: 0, css: 0 };
