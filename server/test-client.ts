@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTokenIssuer } from './auth.ts';
+import type { OutboxEntry } from './outbox.ts';
 import { TOKEN_SECRET_FILE } from './settings.ts';
 import { type RunningServer, startServer } from './start.ts';
 
@@ -44,6 +45,11 @@ export async function startTestBackend() {
     return read(await fetch(`${server.url}${path}`, init));
   }
 
+  /** The mails in the outbox, newest first. */
+  async function outbox(): Promise<OutboxEntry[]> {
+    return (await request('/dev/outbox')).body.data as OutboxEntry[];
+  }
+
   async function login(partnerNumber: string, password = 'lumo-demo'): Promise<string> {
     const answer = await call('login', { login: partnerNumber, password });
     if (answer.status !== 200 || typeof answer.body.jwt !== 'string')
@@ -62,7 +68,17 @@ export async function startTestBackend() {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  return { server, db: server.db, dataDir, call, request, login, tokenIssuedAt, close };
+  return { server, db: server.db, dataDir, call, request, outbox, login, tokenIssuedAt, close };
 }
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+/** Runs `use` against a backend of its own, with untouched demo data, and closes that backend afterwards. */
+export async function withFreshBackend(use: (backend: TestBackend) => Promise<void>): Promise<void> {
+  const backend = await startTestBackend();
+  try {
+    await use(backend);
+  } finally {
+    await backend.close();
+  }
+}

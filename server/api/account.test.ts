@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTokenIssuer } from '../auth.ts';
-import { startTestBackend, type TestBackend } from '../test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-
-const outbox = async () =>
-  (await backend.request('/dev/outbox')).body.data as { recipient: string; body: string }[];
 
 describe('login', () => {
   it('answers a signed token for the partner number and password', async () => {
@@ -140,21 +137,18 @@ describe('profile picture', () => {
   );
 
   it('answers an empty file for a user without picture, then the stored JPEG', async () => {
-    const backendFresh = await startTestBackend();
-    try {
-      const jwt = await backendFresh.login('100000');
-      expect((await backendFresh.call('getUserImage', { jwt })).body).toEqual({
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100000');
+      expect((await fresh.call('getUserImage', { jwt })).body).toEqual({
         success: true,
         data: { file: '' },
       });
-      expect((await backendFresh.call('setUserImage', { jwt, file: jpeg })).body).toEqual({ success: true });
-      expect((await backendFresh.call('getUserImage', { jwt })).body).toEqual({
+      expect((await fresh.call('setUserImage', { jwt, file: jpeg })).body).toEqual({ success: true });
+      expect((await fresh.call('getUserImage', { jwt })).body).toEqual({
         success: true,
         data: { file: jpeg },
       });
-    } finally {
-      await backendFresh.close();
-    }
+    });
   });
 
   it.each([
@@ -182,8 +176,7 @@ describe('profile picture', () => {
 
 describe('sponsor link', () => {
   it('sets the sponsor once and refuses a second attempt', async () => {
-    const fresh = await startTestBackend();
-    try {
+    await withFreshBackend(async (fresh) => {
       const jwt = await fresh.login('100002');
       expect((await fresh.call('setUpline', { jwt, kontakt_upline: '100001' })).body).toEqual({
         success: true,
@@ -197,9 +190,7 @@ describe('sponsor link', () => {
       expect((await fresh.call('getUserData', { jwt })).body.data).toMatchObject({
         kontakt_upline: '100001',
       });
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   it.each([
@@ -233,7 +224,7 @@ describe('registration and new passwords', () => {
   it('creates a prospect whose access data arrive in the outbox and work', async () => {
     const answer = await backend.call('register', prospect);
     expect(answer.body).toEqual({ success: true });
-    const mail = (await outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
+    const mail = (await backend.outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
     const password = /Passwort: (\S+)/.exec(mail.body)![1]!;
     expect(mail.body).toContain('Partner-ID: 100003');
     const jwt = await backend.login('100003', password);
@@ -246,7 +237,7 @@ describe('registration and new passwords', () => {
   it('answers a second registration of an address alike and tells the owner by mail', async () => {
     const answer = await backend.call('register', { ...prospect, kontakt_vorname: 'Eve' });
     expect(answer.body).toEqual({ success: true });
-    const [mail] = await outbox();
+    const [mail] = await backend.outbox();
     expect(mail).toMatchObject({
       recipient: prospect.kontakt_email,
       body: expect.stringContaining('Partner-ID 100003'),
@@ -263,7 +254,7 @@ describe('registration and new passwords', () => {
     expect(answers.map((answer) => answer.body)).toEqual(Array(4).fill({ success: true }));
     const accounts = backend.db.prepare('SELECT count(*) AS n FROM users WHERE kontakt_email = ?').get(email);
     expect(accounts).toEqual({ n: 1 });
-    const mails = (await outbox()).filter((entry) => entry.recipient === email);
+    const mails = (await backend.outbox()).filter((entry) => entry.recipient === email);
     expect(mails.filter((entry) => /Passwort: /.test(entry.body))).toHaveLength(1);
   });
 
@@ -293,7 +284,7 @@ describe('registration and new passwords', () => {
   });
 
   it('replaces the password of a known address and answers the same for an unknown one', async () => {
-    const before = (await outbox()).length;
+    const before = (await backend.outbox()).length;
     expect((await backend.call('passwordRequest', { kontakt_email: 'MIA.SOMMER@example.org' })).body).toEqual(
       {
         success: true,
@@ -302,7 +293,7 @@ describe('registration and new passwords', () => {
     expect((await backend.call('passwordRequest', { kontakt_email: 'niemand@example.org' })).body).toEqual({
       success: true,
     });
-    const mails = await outbox();
+    const mails = await backend.outbox();
     expect(mails).toHaveLength(before + 1);
     const password = /Passwort: (\S+)/.exec(mails[0]!.body)![1]!;
     await expect(backend.login('100002')).rejects.toThrow();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 import { daysFrom, localDate } from './time.ts';
 
 let backend: TestBackend;
@@ -28,8 +28,7 @@ describe('drink settings', () => {
   });
 
   it('stores the record and answers it with hours as HH:MM:SS', async () => {
-    const fresh = await startTestBackend();
-    try {
+    await withFreshBackend(async (fresh) => {
       const jwt = await fresh.login('100002');
       expect(
         (await fresh.call('setUserZadezizeParams', { jwt, ...settings, units: 'metric', reminder_from: '6' }))
@@ -41,9 +40,7 @@ describe('drink settings', () => {
         success: true,
         data: { ...settings, reminder_from: '06:00:00' },
       });
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   it('names every bad field and keeps the stored record', async () => {
@@ -65,8 +62,7 @@ describe('drink settings', () => {
 
 describe('drinks', () => {
   it('answers the drinks of the range, both days included, oldest first', async () => {
-    const fresh = await startTestBackend();
-    try {
+    await withFreshBackend(async (fresh) => {
       const jwt = await fresh.login('100002');
       for (const [date, quantity] of [
         ['2026-03-02 08:15', '2'],
@@ -94,9 +90,7 @@ describe('drinks', () => {
         to: '2026-03-02',
       });
       expect(theirs.body).toEqual({ success: true, amount: 0, data: [] });
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   it('holds the demo run of reached targets up to yesterday', async () => {

@@ -196,7 +196,7 @@ describe('invitations and registrations', () => {
     };
     const answer = await backend.call('addMember', { jwt, id: event!.id, ...guest });
     expect(answer.body).toEqual({ success: true, data: { id: expect.any(String) } });
-    const outbox = (await backend.request('/dev/outbox')).body.data as { recipient: string }[];
+    const outbox = await backend.outbox();
     expect(outbox[0]!.recipient).toBe(guest.email);
     const row = backend.db.prepare('SELECT vorname, nachname, email, telefon FROM invitations WHERE id = ?');
     expect(row.get((answer.body.data as { id: string }).id)).toEqual(guest);

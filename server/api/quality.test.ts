@@ -113,7 +113,7 @@ describe('water test request', () => {
     expect((await backend.call('wassertestRequest', { jwt, ...request })).body).toEqual({ success: true });
     const stored = backend.db.prepare('SELECT vorname, plz, land, titel FROM water_tests').all();
     expect(stored).toEqual([{ vorname: 'Erika', plz: '01067', land: 'DE', titel: null }]);
-    const outbox = (await backend.request('/dev/outbox')).body.data as { recipient: string }[];
+    const outbox = await backend.outbox();
     expect(outbox[0]!.recipient).toBe('erika@example.org');
   });
 

@@ -1,37 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { INVALID_SPONSOR_ERROR, type UserData } from './account.ts';
-import { type Answer, type FaultServer, field, type SeenRequest, startFaultServer } from './fault-server.ts';
+import { type FaultServer, field, type Responder, startFaultServer } from './fault-server.ts';
 import { DataProvider } from './index.ts';
-import type { ReplyRecord } from './types.ts';
-
-type Outcome =
-  { kind: 'success'; result: unknown } | { kind: 'failure'; status: number; reply?: ReplyRecord };
-
-/** Callbacks that record their calls; `settled` waits for the first and a while for any stray second one. */
-function recorder() {
-  const calls: Outcome[] = [];
-  let done: () => void = () => undefined;
-  const first = new Promise<void>((resolve) => {
-    done = resolve;
-  });
-  return {
-    calls,
-    success: (result: unknown) => {
-      calls.push({ kind: 'success', result });
-      done();
-    },
-    failure: (status: number, reply?: ReplyRecord) => {
-      calls.push({ kind: 'failure', status, reply });
-      done();
-    },
-    async settled(): Promise<Outcome> {
-      await first;
-      await new Promise((resolve) => setTimeout(resolve, 60));
-      expect(calls).toHaveLength(1);
-      return calls[0]!;
-    },
-  };
-}
+import { fakeBackend, logInDemo, recorder } from './test-fixtures.ts';
 
 const USER = {
   Id: 7,
@@ -41,17 +12,13 @@ const USER = {
   kontakt_fax: null,
 };
 
-/** A backend that answers every command well; `handlers` override single commands. */
-function backend(handlers: Record<string, (request: SeenRequest) => Answer> = {}) {
-  return (request: SeenRequest): Answer => {
-    const handler = handlers[request.command ?? ''];
-    if (handler) return handler(request);
-    if (request.command === 'login') return { json: { success: true, jwt: 'token-1' } };
-    if (request.command === 'getUserData') return { json: { success: true, data: USER } };
-    if (request.command === 'getUserImage') return { json: { success: true, data: { file: 'SlBFRw==' } } };
-    return { json: { success: true } };
-  };
-}
+/** A backend that answers every command well, with a picture; `handlers` override single commands. */
+const backend = (handlers: Record<string, Responder> = {}) =>
+  fakeBackend({
+    user: USER,
+    handlers: { getUserImage: () => ({ json: { success: true, data: { file: 'SlBFRw==' } } }), ...handlers },
+    otherwise: () => ({ json: { success: true } }),
+  });
 
 let server: FaultServer;
 let clock = 5_000_000;
@@ -70,14 +37,7 @@ const provider = () => new DataProvider(120000, { apiHost: server.url, now: () =
 const commands = () => server.requests.map((request) => request.command);
 const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
 
-async function loggedIn(): Promise<DataProvider> {
-  const client = provider();
-  const result = recorder();
-  client.login('100001', 'lumo-demo', result.success, result.failure);
-  expect((await result.settled()).kind).toBe('success');
-  server.requests.length = 0;
-  return client;
-}
+const loggedIn = () => logInDemo(provider(), server);
 
 describe('commands without a session', () => {
   it('register sends the record in its order and hands back the reply', async () => {

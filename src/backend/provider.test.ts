@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Answer, type FaultServer, field, type SeenRequest, startFaultServer } from './fault-server.ts';
+import {
+  type Answer,
+  type FaultServer,
+  field,
+  type Responder,
+  type SeenRequest,
+  startFaultServer,
+} from './fault-server.ts';
 import { DataProviderCore, type ProviderClass, type ProviderOptions } from './provider.ts';
-import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
+import { fakeBackend, logInDemo, type Outcome, recorder } from './test-fixtures.ts';
+import type { FailureCallback, RequestRecord, SuccessCallback } from './types.ts';
 
 /** A command group as the features write them, over real operation keys. */
 function withProbeCommands<B extends ProviderClass>(Base: B) {
@@ -34,51 +42,10 @@ function withProbeCommands<B extends ProviderClass>(Base: B) {
 
 class Provider extends withProbeCommands(DataProviderCore) {}
 
-type Outcome = { kind: 'success'; reply: unknown } | { kind: 'failure'; status: number; reply?: ReplyRecord };
-
-/** Callbacks that record every call; `settled` waits for the first and then for any stray second one. */
-function recorder() {
-  const calls: Outcome[] = [];
-  let resolveFirst: () => void = () => undefined;
-  const first = new Promise<void>((resolve) => {
-    resolveFirst = resolve;
-  });
-  return {
-    calls,
-    success: (reply: unknown) => {
-      calls.push({ kind: 'success', reply });
-      resolveFirst();
-    },
-    failure: (status: number, reply?: ReplyRecord) => {
-      calls.push({ kind: 'failure', status, reply });
-      resolveFirst();
-    },
-    /** The one outcome, after a pause long enough for a wrong second callback or request to show. */
-    async settled(): Promise<Outcome> {
-      await first;
-      await new Promise((resolve) => setTimeout(resolve, 60));
-      expect(calls).toHaveLength(1);
-      return calls[0]!;
-    },
-  };
-}
-
 const USER_DATA = { Id: '42', kontakt_vorname: 'Erika', kontakt_upline: '100001' };
 
 /** A well-behaved backend: every login gets a new token; handlers per command override it. */
-function backend(handlers: Record<string, (request: SeenRequest) => Answer | Promise<Answer>> = {}) {
-  let issued = 0;
-  return (request: SeenRequest): Answer | Promise<Answer> => {
-    const handler = handlers[request.command ?? ''];
-    if (handler) return handler(request);
-    if (request.command === 'login') {
-      issued += 1;
-      return { json: { success: true, jwt: `token-${issued}` } };
-    }
-    if (request.command === 'getUserData') return { json: { success: true, data: USER_DATA } };
-    return { json: { success: true, data: { command: request.command } } };
-  };
-}
+const backend = (handlers: Record<string, Responder> = {}) => fakeBackend({ user: USER_DATA, handlers });
 
 const unauthorized: Answer = { status: 401, json: { success: false, error: 'Token expired' } };
 
@@ -99,14 +66,7 @@ function provider(options: ProviderOptions = {}): Provider {
   return new Provider(120000, { apiHost: server.url, contentHost: server.url, now: () => clock, ...options });
 }
 
-async function loggedIn(options: ProviderOptions = {}): Promise<Provider> {
-  const client = provider(options);
-  const result = recorder();
-  client.login('100001', 'lumo-demo', result.success, result.failure);
-  expect((await result.settled()).kind).toBe('success');
-  server.requests.length = 0;
-  return client;
-}
+const loggedIn = (options: ProviderOptions = {}) => logInDemo(provider(options), server);
 
 const commands = () => server.requests.map((request) => request.command);
 
@@ -155,7 +115,7 @@ describe('reply outcomes', () => {
     [
       'success true',
       { json: { success: true, data: [1] } },
-      { kind: 'success', reply: { success: true, data: [1] } },
+      { kind: 'success', result: { success: true, data: [1] } },
     ],
     ['success false', { json: record }, { kind: 'failure', status: 200, reply: record }],
     [
@@ -200,7 +160,7 @@ describe('login', () => {
     const client = provider();
     const result = recorder();
     client.login('100001', 'lumo-demo', result.success, result.failure);
-    expect(await result.settled()).toEqual({ kind: 'success', reply: { success: true, jwt: 'token-1' } });
+    expect(await result.settled()).toEqual({ kind: 'success', result: { success: true, jwt: 'token-1' } });
 
     expect(server.requests.map((request) => [request.command, request.fields])).toEqual([
       [
@@ -277,7 +237,7 @@ describe('re-login after 401', () => {
     const result = recorder();
     const record = { jwt: '', von: '2026-12-01', bis: '2026-12-31' };
     client.drinkData(record, result.success, result.failure);
-    expect(await result.settled()).toEqual({ kind: 'success', reply: { success: true, data: [] } });
+    expect(await result.settled()).toEqual({ kind: 'success', result: { success: true, data: [] } });
 
     expect(server.requests.map((request) => [request.command, field(request, 'jwt')])).toEqual([
       ['getUserZadezize', 'token-1'],
@@ -371,7 +331,7 @@ describe('the reply cache', () => {
     expect(client.drinkSettings(result.success, result.failure)).toBe(true);
     const outcome = await result.settled();
     expect(outcome.kind).toBe('success');
-    return outcome.kind === 'success' ? outcome.reply : null;
+    return outcome.kind === 'success' ? outcome.result : null;
   }
 
   it('answers a second read within the lifetime before returning, with the same object', async () => {
@@ -450,7 +410,7 @@ describe('the reply cache', () => {
     await expect.poll(commands).toEqual(['getUserZadezizeParams']);
     client.logout();
     answerRead();
-    expect(await late.settled()).toEqual({ kind: 'success', reply: { owner: 'previous user' } });
+    expect(await late.settled()).toEqual({ kind: 'success', result: { owner: 'previous user' } });
 
     server.respond = backend();
     const login = recorder();

@@ -1,0 +1,75 @@
+import { expect } from 'vitest';
+import type { Answer, FaultServer, Responder } from './fault-server.ts';
+import type { DataProviderCore } from './provider.ts';
+import type { ReplyRecord } from './types.ts';
+
+/** One call of a recorder's callbacks. */
+export type Outcome =
+  { kind: 'success'; result: unknown } | { kind: 'failure'; status: number; reply?: ReplyRecord };
+
+/** Callbacks that record every call; `settled` waits for the first and then for any stray second one. */
+export function recorder() {
+  const calls: Outcome[] = [];
+  let resolveFirst: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => {
+    resolveFirst = resolve;
+  });
+  return {
+    calls,
+    success: (result: unknown) => {
+      calls.push({ kind: 'success', result });
+      resolveFirst();
+    },
+    failure: (status: number, reply?: ReplyRecord) => {
+      calls.push({ kind: 'failure', status, reply });
+      resolveFirst();
+    },
+    /** The one outcome, after a pause long enough for a wrong second callback or request to show. */
+    async settled(): Promise<Outcome> {
+      await first;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(calls).toHaveLength(1);
+      return calls[0]!;
+    },
+  };
+}
+
+export interface FakeBackend {
+  /** The `data` of every `getUserData` reply. */
+  user: Record<string, unknown>;
+  /** Answers of single commands, ahead of everything else. */
+  handlers?: Record<string, Responder>;
+  /** The answer to every command nobody else answers; by default a success that names the command. */
+  otherwise?: Responder;
+}
+
+/** A well-behaved backend: the n-th login gets the token `token-<n>`, and the user data is always there. */
+export function fakeBackend({
+  user,
+  handlers = {},
+  otherwise = (request) => ({ json: { success: true, data: { command: request.command } } }),
+}: FakeBackend): Responder {
+  let issued = 0;
+  return (request): Answer | Promise<Answer> => {
+    const handler = handlers[request.command ?? ''];
+    if (handler) return handler(request);
+    if (request.command === 'login') {
+      issued += 1;
+      return { json: { success: true, jwt: `token-${issued}` } };
+    }
+    if (request.command === 'getUserData') return { json: { success: true, data: user } };
+    return otherwise(request);
+  };
+}
+
+/** Logs the client in as the demo partner, then forgets the requests that took, so a test sees only its own. */
+export async function logInDemo<Client extends DataProviderCore>(
+  client: Client,
+  server: FaultServer,
+): Promise<Client> {
+  const result = recorder();
+  client.login('100001', 'lumo-demo', result.success, result.failure);
+  expect((await result.settled()).kind).toBe('success');
+  server.requests.length = 0;
+  return client;
+}
