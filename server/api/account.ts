@@ -1,12 +1,8 @@
 import { generatePassword, hashPassword, verifyPassword } from '../auth.ts';
 import { CONTACT_FIELDS, type ContactField, type Db } from '../db.ts';
 import { type Command, refuse } from './command.ts';
-import { EMAIL, FieldCheck, type TextRule } from './fields.ts';
+import { COUNTRY_RULE, EMAIL_RULE, FieldCheck, PHONE_RULE, POSTCODE_RULE, type TextRule } from './fields.ts';
 import { localDateTime } from './time.ts';
-
-const PHONE = /^[0-9 +()/.-]+$/;
-const POSTCODE = /^[A-Za-z0-9 -]+$/;
-const COUNTRY = /^[A-Za-z]{2}$/;
 
 /** How each contact field is checked when a user writes it. */
 const CONTACT_RULES: Record<ContactField, TextRule> = {
@@ -21,23 +17,13 @@ const CONTACT_RULES: Record<ContactField, TextRule> = {
   kontakt_vorname: { label: 'deinen Vornamen' },
   kontakt_nachname: { label: 'deinen Nachnamen' },
   kontakt_strasse: { label: 'die Straße' },
-  kontakt_plz: { label: 'die Postleitzahl', max: 10, pattern: POSTCODE },
+  kontakt_plz: POSTCODE_RULE,
   kontakt_ort: { label: 'den Ort' },
-  kontakt_land: {
-    label: 'das Land',
-    max: 2,
-    pattern: COUNTRY,
-    hint: 'Das Land muss ein Kürzel aus zwei Buchstaben sein.',
-  },
-  kontakt_email: {
-    label: 'deine E-Mail-Adresse',
-    max: 254,
-    pattern: EMAIL,
-    hint: 'Die E-Mail-Adresse ist ungültig.',
-  },
-  kontakt_telefon: { label: 'die Telefonnummer', max: 30, pattern: PHONE },
-  kontakt_mobil: { label: 'die Mobilnummer', max: 30, pattern: PHONE },
-  kontakt_fax: { label: 'die Faxnummer', max: 30, pattern: PHONE },
+  kontakt_land: COUNTRY_RULE,
+  kontakt_email: { ...EMAIL_RULE, label: 'deine E-Mail-Adresse' },
+  kontakt_telefon: PHONE_RULE,
+  kontakt_mobil: { ...PHONE_RULE, label: 'die Mobilnummer' },
+  kontakt_fax: { ...PHONE_RULE, label: 'die Faxnummer' },
   kontakt_geburtsdatum: { label: 'das Geburtsdatum' },
 };
 

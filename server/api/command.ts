@@ -34,6 +34,9 @@ export interface Command {
   run(context: CommandContext): Reply | Promise<Reply>;
 }
 
+/** The reply of a list: its rows, and how many there are as `amount`. */
+export const listReply = (data: unknown[]): Reply => ({ success: true, amount: data.length, data });
+
 export const refuse = (error: string, status?: number): Reply =>
   status === undefined ? { success: false, error } : { success: false, error, status };
 

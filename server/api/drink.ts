@@ -1,4 +1,4 @@
-import { type Command, refuse } from './command.ts';
+import { type Command, listReply, refuse } from './command.ts';
 import { FieldCheck } from './fields.ts';
 
 /** Largest single drink in tenths of a litre. */
@@ -109,7 +109,7 @@ const getUserZadezize: Command = {
         `SELECT date, quantity FROM drinks WHERE user_id = ? AND date >= ? AND date < ? || 'x' ORDER BY date, id`,
       )
       .all(userId, from, to) as { date: string; quantity: number }[];
-    return { success: true, amount: data.length, data };
+    return listReply(data);
   },
 };
 

@@ -217,6 +217,21 @@ describe('invitations and registrations', () => {
     expect(answer.body).toMatchObject({ success: false });
   });
 
+  it.each([
+    [
+      { id: '0' },
+      'Bitte gib für die Nummer der Veranstaltung einen Wert zwischen 1 und 9007199254740991 an.',
+    ],
+    [{ id: '3a' }, 'Bitte gib die Nummer der Veranstaltung als ganze Zahl an.'],
+    [{}, 'Bitte gib die Nummer der Veranstaltung an.'],
+  ])('refuses the registration %o by its event number', async (fields, error) => {
+    const jwt = await backend.login('100001');
+    expect((await backend.call('eventsRegister', { jwt, ...fields })).body).toEqual({
+      success: false,
+      error,
+    });
+  });
+
   it('registers a user once and counts the seat', async () => {
     const jwt = await backend.login('100001');
     const [row] = (await search(jwt, ERFURT, '5')).data as { id: string; anzahl: string }[];

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { approximatePostcode, boundingBox, distanceKm } from '../geo.ts';
-import { type Command, refuse } from './command.ts';
-import { EMAIL, FieldCheck } from './fields.ts';
+import { type Command, listReply, refuse } from './command.ts';
+import { EMAIL_RULE, FieldCheck, PHONE_RULE, POSTCODE_RULE } from './fields.ts';
 import { readRadiusSearch } from './quality.ts';
 import { localDate, localDateTime } from './time.ts';
 
@@ -68,7 +68,7 @@ const getEventsList: Command = {
         veranstalter_telefon: row.veranstalter_telefon ?? row.veranstalter_mobil ?? '',
         veranstalter_email: row.veranstalter_email ?? '',
       }));
-    return { success: true, amount: data.length, data };
+    return listReply(data);
   },
 };
 
@@ -100,7 +100,7 @@ const getEvents: Command = {
     const rows = db
       .prepare(`SELECT ${OWN_EVENT_COLUMNS} FROM events WHERE veranstalter = ? ORDER BY datum, id`)
       .all(userId) as OwnEventDb[];
-    return { success: true, amount: rows.length, data: rows.map(ownEventRecord) };
+    return listReply(rows.map(ownEventRecord));
   },
 };
 
@@ -134,11 +134,7 @@ const getLocations: Command = {
   session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
-    const id = check.wholeNumber('id', {
-      label: 'die Nummer des Veranstaltungsorts',
-      min: 1,
-      maxValue: 2 ** 53 - 1,
-    });
+    const id = check.recordNumber('id', { label: 'die Nummer des Veranstaltungsorts' });
     if (check.failed) return refuse(check.message());
     const columns = 'id, land, plz, city, anschrift, kurzbeschreibung, plaetze, anfahrt';
     const rows = (
@@ -155,12 +151,7 @@ const setLocation: Command = {
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const land = check.choice('land', { label: 'das Land', required: true, choices: COUNTRIES });
-    const plz = check.text('plz', {
-      label: 'die Postleitzahl',
-      required: true,
-      max: 10,
-      pattern: /^[A-Za-z0-9 -]+$/,
-    });
+    const plz = check.text('plz', { ...POSTCODE_RULE, required: true });
     const city = check.text('city', { label: 'den Ort', required: true });
     const anschrift = check.text('anschrift', { label: 'die Anschrift', required: true, max: 200 });
     const title = check.text('kurzbeschreibung', {
@@ -210,20 +201,11 @@ const setEvent: Command = {
   session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
-    const id = check.wholeNumber('id', {
-      label: 'die Nummer der Veranstaltung',
-      min: 1,
-      maxValue: 2 ** 53 - 1,
-    });
+    const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung' });
     const status = check.choice('status', { label: 'den Status', required: true, choices: EVENT_STATUSES });
     const type = check.text('type', { label: 'die Art der Veranstaltung', required: true, max: 50 });
     const datum = check.dateTime('datum', { label: 'das Datum', required: true, time: 'seconds' });
-    const locationId = check.wholeNumber('location_id', {
-      label: 'den Veranstaltungsort',
-      required: true,
-      min: 1,
-      maxValue: 2 ** 53 - 1,
-    });
+    const locationId = check.recordNumber('location_id', { label: 'den Veranstaltungsort', required: true });
     const plaetze = check.wholeNumber('plaetze', {
       label: 'die Zahl der Plätze',
       min: 1,
@@ -264,12 +246,7 @@ const eventsRegister: Command = {
   session: true,
   run({ db, fields, userId, now }) {
     const check = new FieldCheck(fields);
-    const id = check.wholeNumber('id', {
-      label: 'die Nummer der Veranstaltung',
-      required: true,
-      min: 1,
-      maxValue: 2 ** 53 - 1,
-    });
+    const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung', required: true });
     if (check.failed) return refuse(check.message());
     const event = liveEvent(db, id!, localDate(now()));
     if (!event) return refuse('Diese Veranstaltung gibt es nicht oder sie findet nicht mehr statt.');
@@ -300,26 +277,11 @@ const addMember: Command = {
   session: true,
   run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
-    const id = check.wholeNumber('id', {
-      label: 'die Nummer der Veranstaltung',
-      required: true,
-      min: 1,
-      maxValue: 2 ** 53 - 1,
-    });
+    const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung', required: true });
     const vorname = check.text('vorname', { label: 'den Vornamen', required: true });
     const nachname = check.text('nachname', { label: 'den Nachnamen', required: true });
-    const email = check.text('email', {
-      label: 'die E-Mail-Adresse',
-      required: true,
-      max: 254,
-      pattern: EMAIL,
-      hint: 'Die E-Mail-Adresse ist ungültig.',
-    });
-    const telefon = check.text('telefon', {
-      label: 'die Telefonnummer',
-      max: 30,
-      pattern: /^[0-9 +()/.-]+$/,
-    });
+    const email = check.text('email', { ...EMAIL_RULE, required: true });
+    const telefon = check.text('telefon', PHONE_RULE);
     if (check.failed) return refuse(check.message());
     const event = liveEvent(db, id!, localDate(now()));
     if (!event || event.veranstalter !== userId) {

@@ -2,7 +2,7 @@
 export type Fields = Record<string, string>;
 
 /** A loose but honest check: one @, a dot in the domain, no blanks. */
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface TextRule {
   /** The field's name as a user reads it, with its article in the accusative ("den Ort"): every message asks
@@ -17,6 +17,22 @@ export interface TextRule {
   /** Whether line breaks are allowed; other control characters never are. */
   multiline?: boolean;
 }
+
+// Fields that several commands ask for alike; a command adds `required`, or a label of its own.
+export const EMAIL_RULE: TextRule = {
+  label: 'die E-Mail-Adresse',
+  max: 254,
+  pattern: EMAIL,
+  hint: 'Die E-Mail-Adresse ist ungültig.',
+};
+export const PHONE_RULE: TextRule = { label: 'die Telefonnummer', max: 30, pattern: /^[0-9 +()/.-]+$/ };
+export const POSTCODE_RULE: TextRule = { label: 'die Postleitzahl', max: 10, pattern: /^[A-Za-z0-9 -]+$/ };
+export const COUNTRY_RULE: TextRule = {
+  label: 'das Land',
+  max: 2,
+  pattern: /^[A-Za-z]{2}$/,
+  hint: 'Das Land muss ein Kürzel aus zwei Buchstaben sein.',
+};
 
 /** Whether the text holds a control character; line breaks count only when `multiline` is off. */
 function hasControlCharacter(text: string, multiline: boolean): boolean {
@@ -88,6 +104,11 @@ export class FieldCheck {
       return null;
     }
     return value;
+  }
+
+  /** The number of a stored record: a whole number from 1 up to the largest integer a double holds exactly. */
+  recordNumber(name: string, rule: TextRule): number | null {
+    return this.wholeNumber(name, { ...rule, min: 1, maxValue: Number.MAX_SAFE_INTEGER });
   }
 
   /** A decimal number with a decimal point, within the given bounds. */

@@ -1,7 +1,7 @@
 import { MAX_RADIUS_KM } from '../content.ts';
 import { pointsWithin } from '../geo.ts';
-import { type Command, refuse } from './command.ts';
-import { EMAIL, FieldCheck, type Fields } from './fields.ts';
+import { type Command, listReply, refuse } from './command.ts';
+import { COUNTRY_RULE, EMAIL_RULE, FieldCheck, type Fields, PHONE_RULE, POSTCODE_RULE } from './fields.ts';
 import { localDateTime } from './time.ts';
 
 /** Reads `lat`, `lng` and `km` of a radius search. */
@@ -25,14 +25,12 @@ const getWaterQualityList: Command = {
       search.centre,
       search.km,
     );
-    return {
-      success: true,
-      amount: points.length,
-      data: points.map((point) => ({
+    return listReply(
+      points.map((point) => ({
         koordinaten: `${point.lat},${point.lng}`,
         m_siemens: String(point.m_siemens),
       })),
-    };
+    );
   },
 };
 
@@ -45,32 +43,11 @@ const wassertestRequest: Command = {
     const vorname = check.text('vorname', { label: 'den Vornamen', required: true });
     const nachname = check.text('nachname', { label: 'den Nachnamen', required: true });
     const strasse = check.text('strasse', { label: 'die Straße', required: true });
-    const plz = check.text('plz', {
-      label: 'die Postleitzahl',
-      required: true,
-      max: 10,
-      pattern: /^[A-Za-z0-9 -]+$/,
-    });
+    const plz = check.text('plz', { ...POSTCODE_RULE, required: true });
     const ort = check.text('ort', { label: 'den Ort', required: true });
-    const land = check.text('land', {
-      label: 'das Land',
-      required: true,
-      max: 2,
-      pattern: /^[A-Za-z]{2}$/,
-      hint: 'Das Land muss ein Kürzel aus zwei Buchstaben sein.',
-    });
-    const email = check.text('email', {
-      label: 'die E-Mail-Adresse',
-      required: true,
-      max: 254,
-      pattern: EMAIL,
-      hint: 'Die E-Mail-Adresse ist ungültig.',
-    });
-    const telefon = check.text('telefon', {
-      label: 'die Telefonnummer',
-      max: 30,
-      pattern: /^[0-9 +()/.-]+$/,
-    });
+    const land = check.text('land', { ...COUNTRY_RULE, required: true });
+    const email = check.text('email', { ...EMAIL_RULE, required: true });
+    const telefon = check.text('telefon', PHONE_RULE);
     if (check.failed) return refuse(check.message());
     db.prepare(
       `INSERT INTO water_tests (user_id, anrede, titel, vorname, nachname, strasse, plz, ort, land, email, telefon, created_at)
