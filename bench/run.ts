@@ -26,7 +26,10 @@ for (const file of files) {
   console.log(`\n${bench.title} (${file})`);
   try {
     for (const figure of await bench.run()) {
-      const value = figure.value >= 100 ? figure.value.toFixed(0) : figure.value.toPrecision(3);
+      const value =
+        figure.value >= 100 || Number.isInteger(figure.value)
+          ? figure.value.toFixed(0)
+          : figure.value.toPrecision(3);
       console.log(`  ${figure.label.padEnd(72)} ${value.padStart(10)} ${figure.unit}`);
     }
   } catch (error) {

@@ -1,0 +1,217 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
+import { startServer } from '../server/start.ts';
+import { findChromium, isRoot } from '../tests/e2e/support/chromium.ts';
+import type { BenchFigure } from './run.ts';
+
+export const title = 'Start-up in Chromium (built app, cold cache)';
+
+const LOADS = 15;
+const SPLASH_MS = 2000;
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Moments of one page load, in ms since its navigation started, as the page itself saw them. */
+interface LoadMarks {
+  firstPaint: number;
+  wired: number;
+  registration: number;
+}
+
+interface LoadFigures extends LoadMarks {
+  languageSwitch: number;
+  languageSwitchToFrame: number;
+  /** Paths of the scripts and style sheets requested before the registration screen showed. */
+  fetched: string[];
+}
+
+declare global {
+  interface Window {
+    __startupMarks?: Partial<LoadMarks>;
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts: notes the first moment the app is wired and the first moment the
+ * registration screen is shown. A mutation observer catches both at the microtask after the change; the frame
+ * loop is the fallback for a change no mutation reveals. Plain script text, since tsx would add helpers to a
+ * compiled function that do not exist in the page.
+ */
+const WATCH_STARTUP = `{
+  const marks = {};
+  window.__startupMarks = marks;
+  const check = () => {
+    const now = performance.now();
+    if (marks.wired === undefined && window.app && window.app.router) marks.wired = now;
+    const registration = document.getElementById('registration');
+    if (marks.registration === undefined && registration && registration.hidden === false) {
+      marks.registration = now;
+    }
+    return marks.wired !== undefined && marks.registration !== undefined;
+  };
+  new MutationObserver((_records, observer) => {
+    if (check()) observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+  const onFrame = () => {
+    if (!check()) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}`;
+
+async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const own = new URL(url).origin;
+    await context.route(
+      (target) => target.origin !== own,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await context.addInitScript({ content: WATCH_STARTUP });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    // Waiting ends only once the page has noted all three moments; polling does not shift them.
+    const waiting = await page.waitForFunction(
+      () => {
+        const seen = window.__startupMarks;
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen?.wired === undefined || seen.registration === undefined || !paint) return null;
+        return { firstPaint: paint.startTime, wired: seen.wired, registration: seen.registration };
+      },
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    const marks = (await waiting.jsonValue()) as LoadMarks;
+
+    const fetched = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /\.(js|css)$/.test(path)),
+      marks.registration,
+    );
+    const switchTimes = await page.evaluate(async () => {
+      const begin = performance.now();
+      window.app.changeLanguage('en');
+      const call = performance.now() - begin;
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      return { call, toFrame: performance.now() - begin, language: window.app.state.language };
+    });
+    if (switchTimes.language !== 'en') throw new Error(`the language switch left "${switchTimes.language}"`);
+
+    return {
+      ...marks,
+      languageSwitch: switchTimes.call,
+      languageSwitchToFrame: switchTimes.toFrame,
+      fetched,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+function timeFigures(label: string, values: number[]): BenchFigure[] {
+  return [
+    { label: `${label}, median`, value: percentile(values, 0.5), unit: 'ms' },
+    { label: `${label}, p90`, value: percentile(values, 0.9), unit: 'ms' },
+  ];
+}
+
+/** Gzip sizes of the fetched scripts and style sheets, as served from `distDir`. */
+function fetchedSizes(distDir: string, paths: string[]) {
+  const sizes = { js: 0, css: 0, files: 0 };
+  for (const path of new Set(paths)) {
+    const size = gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length;
+    sizes[path.endsWith('.css') ? 'css' : 'js'] += size;
+    sizes.files += 1;
+  }
+  return sizes;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const distDir = mkdtempSync(join(tmpdir(), 'lumo-bench-dist-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-data-'));
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
+    server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      // The sandbox cannot start as root; everyone else keeps it.
+      chromiumSandbox: !isRoot,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    // One load to warm the server and the browser process; its figures are not counted.
+    await measureLoad(browser, server.url);
+    const loads: LoadFigures[] = [];
+    for (let i = 0; i < LOADS; i += 1) loads.push(await measureLoad(browser, server.url));
+
+    const sizes = fetchedSizes(
+      distDir,
+      loads.flatMap((load) => load.fetched),
+    );
+    return [
+      ...timeFigures(
+        `first contentful paint (splash), ${LOADS} loads`,
+        loads.map((load) => load.firstPaint),
+      ),
+      ...timeFigures(
+        'app wired (window.app.router set)',
+        loads.map((load) => load.wired),
+      ),
+      ...timeFigures(
+        `registration screen shown, includes the ${SPLASH_MS} ms splash`,
+        loads.map((load) => load.registration),
+      ),
+      ...timeFigures(
+        `registration screen shown, less the ${SPLASH_MS} ms splash`,
+        loads.map((load) => load.registration - SPLASH_MS),
+      ),
+      ...timeFigures(
+        'changeLanguage("en") over the whole page, the call',
+        loads.map((load) => load.languageSwitch),
+      ),
+      ...timeFigures(
+        'changeLanguage("en") until the next frame has run',
+        loads.map((load) => load.languageSwitchToFrame),
+      ),
+      { label: 'JS fetched before the registration screen (gzip)', value: sizes.js, unit: 'bytes' },
+      { label: 'CSS fetched before the registration screen (gzip)', value: sizes.css, unit: 'bytes' },
+      {
+        label: 'JS + CSS fetched before the registration screen (gzip)',
+        value: sizes.js + sizes.css,
+        unit: 'bytes',
+      },
+      { label: 'JS and CSS files fetched before the registration screen', value: sizes.files, unit: 'files' },
+    ];
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(distDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
