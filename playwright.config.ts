@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, isRoot } from './tests/e2e/support/chromium.ts';
+import { chromiumLaunchOptions } from './tests/e2e/support/chromium.ts';
 
 // The dev backend runs inside the test workers: give it the browser's time zone, so that both agree on "today".
 process.env.TZ = 'Europe/Berlin';
@@ -21,18 +21,6 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      // The sandbox cannot start as root; everyone else keeps it.
-      chromiumSandbox: !isRoot,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../server/start.ts';
-import { findChromium, isRoot } from '../tests/e2e/support/chromium.ts';
+import { chromiumLaunchOptions } from '../tests/e2e/support/chromium.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'Start-up in Chromium (built app, cold cache)';
@@ -151,19 +151,7 @@ export async function run(): Promise<BenchFigure[]> {
   try {
     await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
     server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      // The sandbox cannot start as root; everyone else keeps it.
-      chromiumSandbox: !isRoot,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
 
     // One load to warm the server and the browser process; its figures are not counted.
     await measureLoad(browser, server.url);

@@ -52,3 +52,22 @@ export function findChromium(): string {
       'or set CHROME_PATH to a Chromium or Chrome executable.',
   );
 }
+
+/**
+ * How the browser tests and the benchmark start Chromium: quiet on a machine without network (no background
+ * requests, no updates, no sync), with its sandbox off only as root, where it cannot start.
+ */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: findChromium(),
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
