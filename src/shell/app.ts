@@ -300,6 +300,7 @@ export class App {
     video.loop = true;
     video.muted = true;
     video.playsInline = true;
+    video.setAttribute('aria-hidden', 'true');
     return video;
   }
 
