@@ -1,18 +1,15 @@
-import type { DataProvider } from '../../backend/index.ts';
-import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import { config } from '../../config.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
+import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
 import './account.css';
-
-/** The commands these screens send. */
-export type AccountProvider = Pick<DataProvider, 'register' | 'recoveryPassword' | 'login'>;
 
 /** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
 export interface KeptLoginStores {
@@ -30,67 +27,7 @@ export interface AccountSources {
 /** Shown in one paragraph when the password was wrong and the bundle has no text for it. */
 export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
 
-function provider(app: App): AccountProvider | null {
-  const candidate = app.dataProvider as Partial<AccountProvider> | null;
-  return candidate && typeof candidate.login === 'function' ? (candidate as AccountProvider) : null;
-}
-
-function input(app: App, id: string): HTMLInputElement | null {
-  const element = app.doc.getElementById(id);
-  return element?.tagName === 'INPUT' ? (element as HTMLInputElement) : null;
-}
-
-function setInvalid(field: HTMLInputElement | null, invalid: boolean): void {
-  if (!field) return;
-  field.classList.toggle('is-invalid', invalid);
-  if (invalid) field.setAttribute('aria-invalid', 'true');
-  else field.removeAttribute('aria-invalid');
-}
-
-function setShown(app: App, id: string, shown: boolean): void {
-  const element = app.doc.getElementById(id);
-  if (element) element.hidden = !shown;
-}
-
-/** A reply for the debug log, with any session token masked. */
-function replyForLog(reply: ReplyRecord | undefined): string {
-  if (!reply) return 'null';
-  return JSON.stringify(reply.jwt === undefined ? reply : { ...reply, jwt: '[hidden]' });
-}
-
-/** A command sent without a backend client fails as if no reply came. */
-function withProvider(app: App, failure: FailureCallback, send: (client: AccountProvider) => void): void {
-  const client = provider(app);
-  if (client) send(client);
-  else {
-    app.debugOutput('[Account] No backend client');
-    failure(0);
-  }
-}
-
 const REGISTRATION_LANGUAGE = 'registration-select-language';
-
-/** The forms of each app whose request is still on its way. */
-const waitingForms = new WeakMap<App, Set<string>>();
-
-/**
- * Sends a form's request unless that form still waits for its reply: a second tap would register twice or mail a
- * second new password that voids the first. `send` gets the function that frees the form once the reply is in.
- */
-function sendOnce(app: App, formId: string, send: (settled: () => void) => void): void {
-  let waiting = waitingForms.get(app);
-  if (!waiting) {
-    waiting = new Set();
-    waitingForms.set(app, waiting);
-  }
-  if (waiting.has(formId)) {
-    app.debugOutput(`[Account] ${formId} still waits for its reply`);
-    return;
-  }
-  const forms = waiting;
-  forms.add(formId);
-  send(() => forms.delete(formId));
-}
 
 /** Registers a prospect; the language choice goes along as the country code. */
 export function registrationFormSubmit(app: App): void {
@@ -116,7 +53,7 @@ export function registrationFormSubmit(app: App): void {
       settled();
       reportFailure(app, status, reply);
     };
-    withProvider(app, failure, (client) => client.register(user, success, failure));
+    withProvider(app, failure, (client) => client.register(user, success, failure), 'Account');
   });
 }
 
@@ -186,7 +123,7 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
     }
     app.showScreen('login');
   };
-  withProvider(app, failure, (client) => client.login(login, password, success, failure));
+  withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
 }
 
 /** Asks for a new password; any failure shows the error line and keeps the screen. */
@@ -202,7 +139,7 @@ export function passwordRecoveryFormSubmit(app: App): void {
       settled();
       setShown(app, 'password-recovery_errorMessage', true);
     };
-    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure));
+    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
   });
 }
 
