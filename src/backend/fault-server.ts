@@ -7,6 +7,8 @@ export interface SeenRequest {
   path: string;
   /** The query key `c`, none for other addresses. */
   command: string | null;
+  /** Every query key with its (last) value. */
+  query: Record<string, string>;
   /** The multipart fields in the order they arrived. */
   fields: [string, string][];
   contentType: string | null;
@@ -86,6 +88,7 @@ async function readRequest(req: IncomingMessage): Promise<SeenRequest> {
     method: req.method ?? '',
     path: url.pathname,
     command: url.searchParams.get('c'),
+    query: Object.fromEntries(url.searchParams),
     fields,
     contentType,
   };

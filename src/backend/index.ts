@@ -2,6 +2,7 @@ import { withAccountCommands } from './account.ts';
 import { DataProviderCore } from './provider.ts';
 
 export type { UserData } from './account.ts';
+export { type GeoPosition, lookupPostcode } from './geo.ts';
 export { DataProviderCore, DEFAULT_TTL, type ProviderClass, type ProviderOptions } from './provider.ts';
 export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 
