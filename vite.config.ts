@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { screenPartials } from './scripts/vite-partials.ts';
 
@@ -11,5 +12,20 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
-  server: { port: 8080 },
+  server: {
+    port: 8080,
+    fs: {
+      // Vite's own list, plus the default data directory (database, token secret) and the backend's sources.
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '.yarnrc.yml',
+        '**/.git/**',
+        `${fileURLToPath(new URL('./.data', import.meta.url))}/**`,
+        `${fileURLToPath(new URL('./server', import.meta.url))}/**`,
+      ],
+    },
+  },
 });

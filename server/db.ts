@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -156,10 +156,20 @@ CREATE TABLE IF NOT EXISTS air_points (
 CREATE INDEX IF NOT EXISTS air_points_position ON air_points (lat, lng);
 `;
 
+/** Makes the data directory when it is missing; only the server's own user may enter a new one. */
+export function makeDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
 /** Opens (and creates on first start) the SQLite database in `dataDir`. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'lumo.sqlite'));
+  makeDataDir(dataDir);
+  const file = join(dataDir, 'lumo.sqlite');
+  // The database holds password hashes and the outbox: readable by the server's user only. SQLite gives its
+  // journal files the mode of the database file; files of an older start are narrowed as well.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeDataDir } from './db.ts';
 
 /** What the backend reads from the environment, resolved once at start. */
 export interface BackendSettings {
@@ -32,10 +33,11 @@ function readSecret(raw: string | undefined, dataDir: string): string {
   }
   const file = join(dataDir, TOKEN_SECRET_FILE);
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 16) return kept;
   }
-  mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
   const made = randomBytes(32).toString('hex');
   writeFileSync(file, `${made}\n`, { mode: 0o600 });
   return made;

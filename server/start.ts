@@ -1,6 +1,8 @@
+import { realpathSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
@@ -35,6 +37,42 @@ function isBackendPath(url: string | undefined): boolean {
   return path === '/backend' || BACKEND_PATHS.some((prefix) => path.startsWith(prefix));
 }
 
+/** The server's own sources, which the dev server would otherwise hand out like the app's. */
+const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
+
+const realPath = (path: string) => {
+  try {
+    return realpathSync(path);
+  } catch {
+    return resolve(path);
+  }
+};
+
+/**
+ * Whether a request path names a file inside one of the `hidden` folders, in any form the app's file server
+ * reads: relative to one of the served `roots`, or absolute behind Vite's `/@fs/` and `/@id/` prefixes. The
+ * comparison ignores case, as the file systems of some machines do. A path that cannot be decoded counts as
+ * hidden.
+ */
+export function isHiddenPath(url: string, roots: string[], hidden: string[]): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split(/[?#]/)[0]!);
+  } catch {
+    return true;
+  }
+  const candidates = roots.map((root) => resolve(root, `.${path}`));
+  const absolute = /^\/@(fs|id)(\/.*)$/.exec(path)?.[2];
+  if (absolute) candidates.push(resolve(absolute), ...roots.map((root) => resolve(root, `.${absolute}`)));
+  return candidates.some((file) => {
+    const name = file.toLowerCase();
+    return hidden.some((dir) => {
+      const folder = dir.toLowerCase();
+      return name === folder || name.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+    });
+  });
+}
+
 /** Starts one HTTP process serving the app and the development backend. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(options.dataDir);
@@ -47,6 +85,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     res.end('Not found');
   };
   let closeApp = async () => {};
+  // The data directory (database, token secret) is never served, wherever it lies; nor, in development, the
+  // server's sources.
+  const hidden = [resolve(options.dataDir), realPath(options.dataDir)];
+  let roots: string[] = [];
 
   if (options.app === 'dev') {
     const { createServer: createVite } = await import('vite');
@@ -56,13 +98,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ws: { server: http },
         // Browser-test builds and the database change while the app is open; neither should reload the page.
         watch: { ignored: ['**/.e2e-dist/**', '**/.data/**', `${resolve(options.dataDir)}/**`] },
+        fs: { deny: hidden.map((dir) => `${dir}/**`) },
       },
       appType: 'spa',
     });
+    roots = [vite.config.root, vite.config.publicDir].filter(Boolean);
+    hidden.push(resolve(SERVER_DIR), realPath(SERVER_DIR));
     appListener = vite.middlewares;
     closeApp = () => vite.close();
   } else if (options.app === 'dist') {
     const root = resolve(options.distDir ?? 'dist');
+    roots = [root];
     const files = new Hono();
     files.use('*', serveStatic({ root }));
     files.get('/', serveStatic({ root, path: 'index.html' }));
@@ -70,7 +116,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   http.on('request', (req, res) => {
-    if (isBackendPath(req.url)) backendListener(req, res);
+    if (isHiddenPath(req.url ?? '/', roots, hidden)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+    } else if (isBackendPath(req.url)) backendListener(req, res);
     else appListener(req, res);
   });
 
