@@ -140,6 +140,7 @@ export const de = {
   },
   errors: {
     networkError: 'Du bist leider offline. Für diesen Schritt benötigst du eine Internetverbindung.',
+    slowNetwork: 'Das Netz ist gerade langsam. Deine Anfrage ist noch unterwegs.',
     password: 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.',
     user: 'Da stimmt was nicht. Bitte überprüfe noch einmal deine E-Mail-Adresse.',
     'tel.nummer.format': 'Bitte gib deine Telefonnummer folgendermaßen ein: +89-123-45678910',

@@ -137,6 +137,7 @@ export const en: Translation<typeof de> = {
   },
   errors: {
     networkError: 'You seem to be offline, in order to continue, you need an internet connection.',
+    slowNetwork: 'The network is slow right now. Your request is still on its way.',
     password: 'Something must have gone wrong. Please insert your correct password.',
     user: "Something's wrong. Please check your parter-ID/e-mail address once again.",
     'tel.nummer.format':

@@ -138,6 +138,7 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
   },
   errors: {
     networkError: 'Je bent helaas offline. Voor deze stap heb je een internetverbinding nodig.',
+    slowNetwork: 'Het netwerk is nu traag. Je verzoek is nog onderweg.',
     password: 'Er is iets misgegaan. Vul je juiste wachtwoord in.',
     user: 'Er klopt iets niet. Controleer je partner-ID of e-mailadres nog eens.',
     'tel.nummer.format': 'Vul je telefoonnummer zo in: +89-123-45678910 (zonder de 0 van het netnummer).',

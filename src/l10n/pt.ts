@@ -144,6 +144,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
   },
   errors: {
     networkError: 'Parece que estás offline. Para continuar, precisas de uma ligação à internet.',
+    slowNetwork: 'A rede está lenta neste momento. O teu pedido ainda está a caminho.',
     password: 'Algo correu mal. Introduz a tua palavra-passe correta.',
     user: 'Algo não está certo. Verifica novamente o teu ID de parceiro ou endereço de e-mail.',
     'tel.nummer.format':

@@ -54,10 +54,55 @@ export function withProvider(
 /** The forms of each app whose request is still on its way. */
 const waitingForms = new WeakMap<App, Set<string>>();
 
+/** After this long without a reply, a line under the busy button says that the network is slow. */
+export const SLOW_REPLY_MS = 10_000;
+
+const SLOW_LINE_CLASS = 'form-slow-network';
+const SLOW_NETWORK_TEXT = 'Das Netz ist gerade langsam. Deine Anfrage ist noch unterwegs.';
+
+/** The button that sent a form: the element itself when the id is a button's, else the form's submit button. */
+function sendingButton(app: App, formId: string): HTMLElement | null {
+  const element = app.doc.getElementById(formId);
+  if (!element) return null;
+  if (element.tagName === 'BUTTON' || element.tagName === 'A') return element;
+  return element.querySelector<HTMLElement>(
+    'button[type="submit"], button:not([type]), input[type="submit"]',
+  );
+}
+
+/**
+ * Shows that a form waits for its reply: a spinner in its button, `aria-busy`, the button inert to further taps,
+ * and after `SLOW_REPLY_MS` a line under it that the network is slow (the request goes on). The returned function
+ * takes all of it back.
+ */
+export function showBusy(app: App, formId: string): () => void {
+  const button = sendingButton(app, formId);
+  if (!button) return () => {};
+  button.classList.add('is-busy');
+  button.setAttribute('aria-busy', 'true');
+  button.setAttribute('aria-disabled', 'true');
+  let line: HTMLElement | null = null;
+  const timer = setTimeout(() => {
+    line = app.doc.createElement('p');
+    line.className = SLOW_LINE_CLASS;
+    line.setAttribute('role', 'status');
+    line.textContent = app.translator.translate('errors.slowNetwork', SLOW_NETWORK_TEXT);
+    button.insertAdjacentElement('afterend', line);
+  }, SLOW_REPLY_MS);
+  return () => {
+    clearTimeout(timer);
+    line?.remove();
+    button.classList.remove('is-busy');
+    button.removeAttribute('aria-busy');
+    button.removeAttribute('aria-disabled');
+  };
+}
+
 /**
  * Sends a form's request unless that form still waits for its reply: a second tap would register twice, log a
- * glass twice or mail a second new password that voids the first. `send` gets the function that frees the form
- * once the reply is in; call it on success and on failure alike.
+ * glass twice or mail a second new password that voids the first. While it waits, the form's button shows that
+ * it is busy (`showBusy`). `send` gets the function that frees the form once the reply is in; call it on success
+ * and on failure alike.
  */
 export function sendOnce(app: App, formId: string, send: (settled: () => void) => void, tag = 'Forms'): void {
   let waiting = waitingForms.get(app);
@@ -71,5 +116,12 @@ export function sendOnce(app: App, formId: string, send: (settled: () => void) =
   }
   const forms = waiting;
   forms.add(formId);
-  send(() => forms.delete(formId));
+  const idle = showBusy(app, formId);
+  let done = false;
+  send(() => {
+    if (done) return;
+    done = true;
+    idle();
+    forms.delete(formId);
+  });
 }
