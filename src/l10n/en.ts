@@ -289,8 +289,8 @@ export const en: Translation<typeof de> = {
     'lumo-station.title.normal': 'lumo',
     'lumo-station.title.bold': 'stations',
     'quality-map.text':
-      'Quality is shown as the micro-siemens value (µS), which measures how well the water conducts electricity. Water below 130 µS is considered particularly pure.',
-    'water-burden-in': 'Water pollution in µS',
+      'Quality is shown as the electrical conductivity in microsiemens per centimetre (µS/cm), which rises with the minerals dissolved in the water. Water below 130 µS/cm is particularly low in minerals.',
+    'water-burden-in': 'Conductivity in µS/cm',
   },
   't-event': {
     'title.normal': 'Find an',

@@ -288,8 +288,8 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     'lumo-station.title.normal': 'lumo',
     'lumo-station.title.bold': 'stations',
     'quality-map.text':
-      'De kwaliteit wordt weergegeven met de microsiemenswaarde (µS), die de elektrische geleidbaarheid van het water meet. Water met minder dan 130 µS geldt als bijzonder zuiver.',
-    'water-burden-in': 'Watervervuiling in µS',
+      'De kwaliteit wordt weergegeven als elektrische geleidbaarheid in microsiemens per centimeter (µS/cm), die stijgt naarmate er meer mineralen in het water zijn opgelost. Water met minder dan 130 µS/cm is bijzonder mineraalarm.',
+    'water-burden-in': 'Geleidbaarheid in µS/cm',
   },
   't-event': {
     'title.normal': 'Infobijeenkomst',

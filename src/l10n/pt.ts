@@ -296,8 +296,8 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'lumo-station.title.normal': 'Estações',
     'lumo-station.title.bold': 'lumo',
     'quality-map.text':
-      'A qualidade é indicada pelo valor em microsiemens (µS), que mede a condutividade elétrica da água. Uma água com menos de 130 µS é considerada especialmente pura.',
-    'water-burden-in': 'Poluição da água em µS',
+      'A qualidade é indicada pela condutividade elétrica em microsiemens por centímetro (µS/cm), que aumenta com os minerais dissolvidos na água. Uma água com menos de 130 µS/cm tem um teor de minerais especialmente baixo.',
+    'water-burden-in': 'Condutividade em µS/cm',
   },
   't-event': {
     'title.normal': 'Encontrar sessão',
