@@ -288,7 +288,7 @@ export const de = {
   },
   'w-vicinity': {
     title: 'lumo water in deiner Nähe',
-    text: 'Hier findest du lumo Partner und Stationen in deiner Umgebung.',
+    text: 'Hier findest du lumo-Partner und -Stationen in deiner Umgebung.',
     'lumo-station.title.normal': 'lumo',
     'lumo-station.title.bold': 'Stationen',
     'quality-map.text':
@@ -352,7 +352,7 @@ export const de = {
       '<p class="lumo-text">Damit immer klar ist, wer wen empfohlen hat, verknüpfen wir jeden Interessenten in unserem System mit seinem Empfehler.</p>' +
       '<p class="lumo-text">Mit der App geht das ganz schnell: über die ID-Nummer oder den persönlichen QR-Code deines Empfehlers.</p>',
     'product-welcome':
-      '<p class="lumo-text">Ob zuhause oder unterwegs: Die lumo Veredlungsanlagen befreien dein Trinkwasser in mehreren Filterstufen von Schadstoffen und bringen es seinem natürlichen Zustand wieder nahe. Für reines Wasser, das einfach gut schmeckt.</p>',
+      '<p class="lumo-text">Ob zuhause oder unterwegs: Die lumo-Veredlungsanlagen befreien dein Trinkwasser in mehreren Filterstufen von Schadstoffen und bringen es seinem natürlichen Zustand wieder nahe. Für reines Wasser, das einfach gut schmeckt.</p>',
     'product-home':
       '<p class="lumo-facts"><b>6 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> weniger Schadstoffe<br><b>Direkt</b> an deinem Wasserhahn</p>' +
       '<ul class="lumo-list">' +
@@ -362,7 +362,7 @@ export const de = {
       '<li>Nie wieder Wasserkisten schleppen</li>' +
       '<li>Weniger Plastikmüll im Haushalt</li>' +
       '<li>Filterwechsel in wenigen Handgriffen</li>' +
-      '<li>Einbau und Service durch lumo Partner</li>' +
+      '<li>Einbau und Service durch lumo-Partner</li>' +
       '</ul>',
     'product-mobile':
       '<p class="lumo-facts"><b>4 Stufen</b> Filterung und Veredlung<br><b>Bis zu 90 %</b> weniger Schadstoffe<br><b>Kompakt</b> für unterwegs</p>' +
@@ -383,7 +383,7 @@ export const de = {
       '<li>Reines Wasser für viele Menschen am Tag</li>' +
       '<li>Anschluss an die vorhandene Wasserleitung</li>' +
       '<li>Schluss mit Flaschenlieferungen und Leergut</li>' +
-      '<li>Wartung und Filterwechsel durch den lumo Service</li>' +
+      '<li>Wartung und Filterwechsel durch den lumo-Service</li>' +
       '<li>Ein Plus für dein Team und deine Gäste</li>' +
       '</ul>',
   },

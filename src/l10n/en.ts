@@ -148,7 +148,7 @@ export const en: Translation<typeof de> = {
     'title.bold': 'model',
     'connect.title.normal': 'Link to your',
     'connect.title.bold': 'recommender',
-    'enter-id-number': 'Enter ID number',
+    'enter-id-number': 'Enter partner ID',
     'scan-qr': 'Scan QR code',
     'open-qr': 'Show my QR code',
     'but-connect': 'Link',
@@ -230,7 +230,7 @@ export const en: Translation<typeof de> = {
     expert: 'Speaker',
     venue: 'Venue',
     'time-of-day': 'Time',
-    'time-clock': "o'clock",
+    'time-clock': 'h',
     'cance-info-event': 'Cancel attendance',
     'cance-info-event.text': 'Do you really want to cancel your place at this info event?',
   },
@@ -348,7 +348,7 @@ export const en: Translation<typeof de> = {
     'network-welcome':
       '<p class="lumo-text">lumo is sold through recommendations: happy owners tell others about their water refiner.</p>' +
       '<p class="lumo-text">So that we always know who recommended whom, we link every prospect to their recommender in our system.</p>' +
-      '<p class="lumo-text">The app makes this quick and easy: just use your recommender\'s ID number or personal QR code.</p>',
+      '<p class="lumo-text">The app makes this quick and easy: just use your recommender\'s partner ID or personal QR code.</p>',
     'product-welcome':
       '<p class="lumo-text">At home or on the go, lumo water refiners filter pollutants out of your drinking water in several stages and bring it back close to its natural state. Pure water that simply tastes good.</p>',
     'product-home':

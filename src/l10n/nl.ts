@@ -141,14 +141,14 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     slowNetwork: 'Het netwerk is nu traag. Je verzoek is nog onderweg.',
     password: 'Er is iets misgegaan. Vul je juiste wachtwoord in.',
     user: 'Er klopt iets niet. Controleer je partner-ID of e-mailadres nog eens.',
-    'tel.nummer.format': 'Vul je telefoonnummer zo in: +89-123-45678910 (zonder de 0 van het netnummer).',
+    'tel.nummer.format': 'Vul je telefoonnummer zo in: +49-221-12345678 (zonder de 0 van het netnummer).',
   },
   'lumo-model': {
-    'title.normal': 'Het lumo',
-    'title.bold': 'model',
+    'title.normal': 'Het',
+    'title.bold': 'lumo-model',
     'connect.title.normal': 'Koppelen aan',
     'connect.title.bold': 'je aanbeveler',
-    'enter-id-number': 'ID-nummer invullen',
+    'enter-id-number': 'Partner-ID invullen',
     'scan-qr': 'QR-code scannen',
     'open-qr': 'Mijn QR-code tonen',
     'but-connect': 'Koppelen',
@@ -261,7 +261,7 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     'service-requests.title.bold': 'serviceaanvragen',
   },
   'w-products': {
-    'title.normal': 'De lumo waterzuiveraars',
+    'title.normal': 'De lumo-waterzuiveraars',
     'title.bold': 'voor thuis en onderweg.',
     'home.title': 'Het zuiverste, meest natuurlijke<br>water voor thuis.',
     'mobile.title': 'Het zuiverste, meest natuurlijke<br>water voor onderweg.',
@@ -285,8 +285,8 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
   'w-vicinity': {
     title: 'lumo water bij jou in de buurt',
     text: 'Vind lumo-partners en -stations bij jou in de buurt.',
-    'lumo-station.title.normal': 'lumo',
-    'lumo-station.title.bold': 'stations',
+    'lumo-station.title.normal': 'De',
+    'lumo-station.title.bold': 'lumo-stations',
     'quality-map.text':
       'De kwaliteit wordt weergegeven als elektrische geleidbaarheid in microsiemens per centimeter (µS/cm), die stijgt naarmate er meer mineralen in het water zijn opgelost. Water met minder dan 130 µS/cm is bijzonder mineraalarm.',
     'water-burden-in': 'Geleidbaarheid in µS/cm',

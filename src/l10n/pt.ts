@@ -148,14 +148,14 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     password: 'Algo correu mal. Introduz a tua palavra-passe correta.',
     user: 'Algo não está certo. Verifica novamente o teu ID de parceiro ou endereço de e-mail.',
     'tel.nummer.format':
-      'Introduz o teu número de telefone assim: +89-123-45678910 (sem o zero do indicativo).',
+      'Introduz o teu número de telefone assim: +49-221-12345678 (sem o zero do indicativo).',
   },
   'lumo-model': {
     'title.normal': 'O modelo',
     'title.bold': 'lumo',
     'connect.title.normal': 'Associar ao teu',
     'connect.title.bold': 'recomendador',
-    'enter-id-number': 'Introduzir número de ID',
+    'enter-id-number': 'Introduzir ID de parceiro',
     'scan-qr': 'Ler código QR',
     'open-qr': 'Mostrar o meu código QR',
     'but-connect': 'Associar',
@@ -180,7 +180,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'thank-you.back.text': 'Entraremos em contacto contigo em breve.',
   },
   't-watch': {
-    'title.normal': 'O teu lumo',
+    'title.normal': 'O teu',
     'title.bold': 'Alerta para beber água',
     text: 'De quanta água precisas por dia? Calcula já a tua quantidade ideal, à medida do teu corpo e do teu dia a dia.',
     'set.title.normal': 'Configurar',
