@@ -102,7 +102,7 @@ export const en: Translation<typeof de> = {
     'telefon.number': 'Phone number',
     'telefon.prefix': 'Area code',
     theme: 'Topic',
-    'to-login': 'Go to login',
+    'to-login': 'Log in',
     'upload-file': 'Upload a file',
     weight: 'Weight',
     'welcome.title': 'Welcome.',
@@ -147,16 +147,16 @@ export const en: Translation<typeof de> = {
     'title.normal': 'The lumo',
     'title.bold': 'model',
     'connect.title.normal': 'Link to your',
-    'connect.title.bold': 'recommender',
+    'connect.title.bold': 'referrer',
     'enter-id-number': 'Enter partner ID',
     'scan-qr': 'Scan QR code',
     'open-qr': 'Show my QR code',
     'but-connect': 'Link',
     'scan-recommend-code.title.normal': 'Scan the',
-    'scan-recommend-code.title.bold': 'recommender code',
+    'scan-recommend-code.title.bold': 'referrer code',
     'person-recommend-code.title.normal': 'Your personal',
-    'person-recommend-code.title.bold': 'recommender code',
-    'scan-qr.text': "Point your camera at your recommender's QR code.",
+    'person-recommend-code.title.bold': 'referrer code',
+    'scan-qr.text': "Point your camera at your referrer's QR code.",
     'success.title.normal': "You've been",
     'success.title.bold': 'successfully linked.',
   },
@@ -200,8 +200,8 @@ export const en: Translation<typeof de> = {
     'prospect-register.title.bold': 'Register a prospect',
     'prospect-view.title.normal': 'Prospect',
     'prospect-view.title.bold': 'details',
-    'drink-study': 'Drinking study',
-    'drink-study-activ': 'Drinking study running',
+    'drink-study': 'Hydration study',
+    'drink-study-activ': 'Hydration study in progress',
     'prospect-edit.title.normal': 'Edit',
     'prospect-edit.title.bold': 'prospect',
     'note-new.title.normal': 'New',
@@ -232,7 +232,7 @@ export const en: Translation<typeof de> = {
     'time-of-day': 'Time',
     'time-clock': 'h',
     'cance-info-event': 'Cancel attendance',
-    'cance-info-event.text': 'Do you really want to cancel your place at this info event?',
+    'cance-info-event.text': 'Do you really want to cancel your place at this info session?',
   },
   devices: {
     'title.normal': 'My',
@@ -249,7 +249,7 @@ export const en: Translation<typeof de> = {
     'f-a-q.title.normal': '',
     'f-a-q.title.bold': 'FAQ',
     'not-find-answer.text': "Didn't find your answer? Just send us a service request.",
-    'service-select': 'What is it about?',
+    'service-select': 'What do you need help with?',
     'technical-problem': 'Technical problem',
     maintenance: 'Maintenance',
     warranty: 'Warranty',
@@ -262,7 +262,7 @@ export const en: Translation<typeof de> = {
     'service-requests.title.bold': 'service requests',
   },
   'w-products': {
-    'title.normal': 'lumo water refiners',
+    'title.normal': 'lumo water filter systems',
     'title.bold': 'for home and on the go.',
     'home.title': 'The purest, most natural<br>water for your home.',
     'mobile.title': 'The purest, most natural<br>water on the go.',
@@ -294,17 +294,17 @@ export const en: Translation<typeof de> = {
   },
   't-event': {
     'title.normal': 'Find an',
-    'title.bold': 'info event',
-    text: 'Get to know lumo in person at one of our regular info events. Enter your postcode, pick a radius and see what is on near you.',
-    'details.title.normal': 'Info event',
+    'title.bold': 'info session',
+    text: 'Get to know lumo in person at one of our regular info sessions. Enter your postcode, pick a radius and see what is on near you.',
+    'details.title.normal': 'Info session',
     'details.title.bold': 'details',
     'register.title.normal': 'Book your',
     'register.title.bold': 'place',
     'register.text':
-      "Please fill in all your details to sign up for the info event. You'll get a binding confirmation straight away.",
+      "Please fill in all your details to sign up for the info session. You'll get a confirmation straight away.",
     'register.details.title.normal': 'Your',
     'register.details.title.bold': 'booking',
-    'register.details.text': "You're signed up for this info event. We look forward to seeing you!",
+    'register.details.text': "You're signed up for this info session. We look forward to seeing you!",
     'event-create.title.normal': 'Create an',
     'event-create.title.bold': 'event',
     'events-view.title.normal': 'Your',
@@ -346,11 +346,11 @@ export const en: Translation<typeof de> = {
   },
   content: {
     'network-welcome':
-      '<p class="lumo-text">lumo is sold through recommendations: happy owners tell others about their water refiner.</p>' +
-      '<p class="lumo-text">So that we always know who recommended whom, we link every prospect to their recommender in our system.</p>' +
-      '<p class="lumo-text">The app makes this quick and easy: just use your recommender\'s partner ID or personal QR code.</p>',
+      '<p class="lumo-text">lumo is sold through recommendations: happy owners tell others about their water filter system.</p>' +
+      '<p class="lumo-text">So that we always know who recommended whom, we link every prospect to their referrer in our system.</p>' +
+      '<p class="lumo-text">The app makes this quick and easy: just use your referrer\'s partner ID or personal QR code.</p>',
     'product-welcome':
-      '<p class="lumo-text">At home or on the go, lumo water refiners filter pollutants out of your drinking water in several stages and bring it back close to its natural state. Pure water that simply tastes good.</p>',
+      '<p class="lumo-text">At home or on the go, lumo water filter systems filter pollutants out of your drinking water in several stages and bring it back close to its natural state. Pure water that simply tastes good.</p>',
     'product-home':
       '<p class="lumo-facts"><b>6 stages</b> of filtering and refining<br><b>Up to 95%</b> fewer pollutants<br><b>Right</b> at your kitchen tap</p>' +
       '<ul class="lumo-list">' +

@@ -65,8 +65,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'invalid-feedback': 'Preenche os campos assinalados a vermelho.',
     'latest-first': 'Última edição primeiro',
     logged: 'Manter sessão iniciada',
-    'login.help':
-      'Usa simplesmente os teus dados de acesso lumo (o teu ID de parceiro e a tua palavra-passe)',
+    'login.help': 'Basta usares os teus dados de acesso lumo (o teu ID de parceiro e a tua palavra-passe)',
     'login-back': 'Voltar ao login',
     'login-face-id': 'Entrar com Face ID',
     'mail-address': 'Endereço de e-mail',
@@ -173,8 +172,8 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     text: 'Descobre em poucos passos simples como a água atua no teu corpo e porque é que a água pura e natural te faz bem.',
   },
   'w-testing': {
-    'title.normal': 'Análise da água',
-    'title.bold': 'gratuita',
+    'title.normal': 'Análise gratuita',
+    'title.bold': 'da água',
     text: 'Queres saber como está a qualidade da água que bebes todos os dias? Entra já em contacto connosco.',
     'thank-you.text': 'Muito obrigado.',
     'thank-you.back.text': 'Entraremos em contacto contigo em breve.',
@@ -337,7 +336,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
       'Queres mesmo retirar esta pessoa da lista de participantes?<br><br>A pessoa será avisada por e-mail.',
   },
   air: {
-    'air-in-aqi': 'Poluição do ar em AQI',
+    'air-in-aqi': 'Poluição do ar em IQAr',
     'aqi-map-text':
       'A qualidade do ar é medida com base em 5 fatores, entre eles as partículas finas. Aqui podes ver como está o ar na tua localidade.',
   },
