@@ -177,7 +177,7 @@ export const de = {
   't-watch': {
     'title.normal': 'Deine lumo',
     'title.bold': 'Varazaza',
-    text: 'Wie viel Wasser brauchst du am Tag? Berechne jetzt deine optimale Trinkmenge – passend zu deinem Körper und deinem Alltag.',
+    text: 'Wie viel Wasser brauchst du am Tag? Berechne jetzt deine empfohlene Trinkmenge – passend zu deinem Körper und deinem Alltag.',
     'set.title.normal': 'Varazaza',
     'set.title.bold': 'einstellen',
     calculate: 'Berechnen',
@@ -352,12 +352,12 @@ export const de = {
       '<p class="lumo-text">Damit immer klar ist, wer wen empfohlen hat, verknüpfen wir jeden Interessenten in unserem System mit seinem Empfehler.</p>' +
       '<p class="lumo-text">Mit der App geht das ganz schnell: über die ID-Nummer oder den persönlichen QR-Code deines Empfehlers.</p>',
     'product-welcome':
-      '<p class="lumo-text">Ob zuhause oder unterwegs: Die lumo-Veredlungsanlagen befreien dein Trinkwasser in mehreren Filterstufen von Schadstoffen und bringen es seinem natürlichen Zustand wieder nahe. Für reines Wasser, das einfach gut schmeckt.</p>',
+      '<p class="lumo-text">Ob zuhause oder unterwegs: Die lumo-Veredlungsanlagen filtern dein Leitungswasser in mehreren Stufen und verringern dabei den Gehalt ausgewählter Stoffe. Für gefiltertes Wasser, das einfach gut schmeckt.</p>',
     'product-home':
-      '<p class="lumo-facts"><b>6 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> weniger Schadstoffe<br><b>Direkt</b> an deinem Wasserhahn</p>' +
+      '<p class="lumo-facts"><b>6 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Direkt</b> an deinem Wasserhahn</p>' +
       '<ul class="lumo-list">' +
       '<li>Einbau unter der Spüle, platzsparend und unauffällig</li>' +
-      '<li>Reines Wasser direkt aus der Leitung, so viel du brauchst</li>' +
+      '<li>Gefiltertes Wasser direkt aus der Leitung, so viel du brauchst</li>' +
       '<li>Frischer Geschmack für Kaffee, Tee und zum Kochen</li>' +
       '<li>Nie wieder Wasserkisten schleppen</li>' +
       '<li>Weniger Plastikmüll im Haushalt</li>' +
@@ -365,22 +365,22 @@ export const de = {
       '<li>Einbau und Service durch lumo-Partner</li>' +
       '</ul>',
     'product-mobile':
-      '<p class="lumo-facts"><b>4 Stufen</b> Filterung und Veredlung<br><b>Bis zu 90 %</b> weniger Schadstoffe<br><b>Kompakt</b> für unterwegs</p>' +
+      '<p class="lumo-facts"><b>4 Stufen</b> Filterung und Veredlung<br><b>Bis zu 90 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Kompakt</b> für unterwegs</p>' +
       '<ul class="lumo-list">' +
       '<li>Passt in jede Tasche und ins Handgepäck</li>' +
       '<li>Funktioniert ganz ohne Strom</li>' +
       '<li>Ideal für Reisen, Büro, Sport und Camping</li>' +
       '<li>Einfach mit Leitungswasser befüllen</li>' +
-      '<li>Reines Wasser in wenigen Minuten</li>' +
+      '<li>Gefiltertes Wasser in wenigen Minuten</li>' +
       '<li>Robust und aus lebensmittelechtem Material</li>' +
       '<li>Filterkartusche schnell gewechselt</li>' +
       '<li>Spart Geld und Plastikflaschen</li>' +
       '</ul>',
     'product-fountain':
-      '<p class="lumo-facts"><b>7 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> weniger Schadstoffe<br><b>Große Mengen</b> für dein ganzes Team</p>' +
+      '<p class="lumo-facts"><b>7 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Große Mengen</b> für dein ganzes Team</p>' +
       '<ul class="lumo-list">' +
       '<li>Für Büros, Praxen, Studios und Gastronomie</li>' +
-      '<li>Reines Wasser für viele Menschen am Tag</li>' +
+      '<li>Gefiltertes Wasser für viele Menschen am Tag</li>' +
       '<li>Anschluss an die vorhandene Wasserleitung</li>' +
       '<li>Schluss mit Flaschenlieferungen und Leergut</li>' +
       '<li>Wartung und Filterwechsel durch den lumo-Service</li>' +

@@ -175,7 +175,7 @@ export const en: Translation<typeof de> = {
   't-watch': {
     'title.normal': 'Your lumo',
     'title.bold': 'Revuv oruro',
-    text: 'How much water do you need each day? Work out your ideal daily amount now, tailored to your body and your routine.',
+    text: 'How much water do you need each day? Work out your recommended daily amount now, tailored to your body and your routine.',
     'set.title.normal': 'Revuv oruro',
     'set.title.bold': 'settings',
     calculate: 'Calculate',
@@ -264,9 +264,9 @@ export const en: Translation<typeof de> = {
   'w-products': {
     'title.normal': 'lumo water filter systems',
     'title.bold': 'for home and on the go.',
-    'home.title': 'The purest, most natural<br>water for your home.',
-    'mobile.title': 'The purest, most natural<br>water on the go.',
-    'fountain.title': 'The purest, most natural<br>water for your business.',
+    'home.title': 'Fresh, filtered<br>water for your home.',
+    'mobile.title': 'Fresh, filtered<br>water on the go.',
+    'fountain.title': 'Fresh, filtered<br>water for your business.',
     'buy-now': 'Buy now',
     'device-order.title.normal': 'Order a',
     'w-productst.device-order.title.bold': 'device',
@@ -350,12 +350,12 @@ export const en: Translation<typeof de> = {
       '<p class="lumo-text">So that we always know who recommended whom, we link every prospect to their referrer in our system.</p>' +
       '<p class="lumo-text">The app makes this quick and easy: just use your referrer\'s partner ID or personal QR code.</p>',
     'product-welcome':
-      '<p class="lumo-text">At home or on the go, lumo water filter systems filter pollutants out of your drinking water in several stages and bring it back close to its natural state. Pure water that simply tastes good.</p>',
+      '<p class="lumo-text">At home or on the go, lumo water filter systems treat your tap water in several stages and reduce selected substances in it. Filtered water that simply tastes good.</p>',
     'product-home':
-      '<p class="lumo-facts"><b>6 stages</b> of filtering and refining<br><b>Up to 95%</b> fewer pollutants<br><b>Right</b> at your kitchen tap</p>' +
+      '<p class="lumo-facts"><b>6 stages</b> of filtering and refining<br><b>Up to 95%</b> of selected substances filtered out in lab tests<br><b>Right</b> at your kitchen tap</p>' +
       '<ul class="lumo-list">' +
       '<li>Fits neatly out of sight under the sink</li>' +
-      '<li>Pure water straight from the tap, as much as you like</li>' +
+      '<li>Filtered water straight from the tap, as much as you like</li>' +
       '<li>Fresh taste for coffee, tea and cooking</li>' +
       '<li>No more carrying crates of bottled water</li>' +
       '<li>Less plastic waste at home</li>' +
@@ -363,22 +363,22 @@ export const en: Translation<typeof de> = {
       '<li>Installed and serviced by lumo partners</li>' +
       '</ul>',
     'product-mobile':
-      '<p class="lumo-facts"><b>4 stages</b> of filtering and refining<br><b>Up to 90%</b> fewer pollutants<br><b>Compact</b> for life on the go</p>' +
+      '<p class="lumo-facts"><b>4 stages</b> of filtering and refining<br><b>Up to 90%</b> of selected substances filtered out in lab tests<br><b>Compact</b> for life on the go</p>' +
       '<ul class="lumo-list">' +
       '<li>Fits in any bag and in your hand luggage</li>' +
       '<li>Works without electricity</li>' +
       '<li>Ideal for travel, the office, sport and camping</li>' +
       '<li>Simply fill it with tap water</li>' +
-      '<li>Pure water in a few minutes</li>' +
+      '<li>Filtered water in a few minutes</li>' +
       '<li>Sturdy, food-safe materials</li>' +
       '<li>Quick cartridge change</li>' +
       '<li>Saves money and plastic bottles</li>' +
       '</ul>',
     'product-fountain':
-      '<p class="lumo-facts"><b>7 stages</b> of filtering and refining<br><b>Up to 95%</b> fewer pollutants<br><b>Large volumes</b> for your whole team</p>' +
+      '<p class="lumo-facts"><b>7 stages</b> of filtering and refining<br><b>Up to 95%</b> of selected substances filtered out in lab tests<br><b>Large volumes</b> for your whole team</p>' +
       '<ul class="lumo-list">' +
       '<li>For offices, practices, studios and restaurants</li>' +
-      '<li>Pure water for lots of people every day</li>' +
+      '<li>Filtered water for lots of people every day</li>' +
       '<li>Connects to your existing water supply</li>' +
       '<li>No more bottle deliveries or empties</li>' +
       '<li>Maintenance and filter changes by lumo service</li>' +

@@ -175,7 +175,7 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
   't-watch': {
     'title.normal': 'Jouw lumo',
     'title.bold': 'Drink Klok',
-    text: 'Hoeveel water heb jij per dag nodig? Bereken nu je ideale hoeveelheid, afgestemd op je lichaam en je dagelijkse routine.',
+    text: 'Hoeveel water heb jij per dag nodig? Bereken nu je aanbevolen hoeveelheid, afgestemd op je lichaam en je dagelijkse routine.',
     'set.title.normal': 'Drink Klok',
     'set.title.bold': 'instellen',
     calculate: 'Berekenen',
@@ -263,9 +263,9 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
   'w-products': {
     'title.normal': 'De lumo-waterzuiveraars',
     'title.bold': 'voor thuis en onderweg.',
-    'home.title': 'Het zuiverste, meest natuurlijke<br>water voor thuis.',
-    'mobile.title': 'Het zuiverste, meest natuurlijke<br>water voor onderweg.',
-    'fountain.title': 'Het zuiverste, meest natuurlijke<br>water voor bedrijven.',
+    'home.title': 'Vers gefilterd<br>water voor thuis.',
+    'mobile.title': 'Vers gefilterd<br>water voor onderweg.',
+    'fountain.title': 'Vers gefilterd<br>water voor bedrijven.',
     'buy-now': 'Nu kopen',
     'device-order.title.normal': 'Apparaat',
     'w-productst.device-order.title.bold': 'bestellen',

@@ -181,7 +181,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
   't-watch': {
     'title.normal': 'O teu',
     'title.bold': 'Alerta para beber água',
-    text: 'De quanta água precisas por dia? Calcula já a tua quantidade ideal, à medida do teu corpo e do teu dia a dia.',
+    text: 'De quanta água precisas por dia? Calcula já a quantidade recomendada para ti, à medida do teu corpo e do teu dia a dia.',
     'set.title.normal': 'Configurar',
     'set.title.bold': 'Alerta para beber água',
     calculate: 'Calcular',
@@ -270,9 +270,9 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
   'w-products': {
     'title.normal': 'Os purificadores lumo',
     'title.bold': 'para casa e em viagem.',
-    'home.title': 'A água mais pura<br>e natural para a tua casa.',
-    'mobile.title': 'A água mais pura<br>e natural para levar contigo.',
-    'fountain.title': 'A água mais pura<br>e natural para empresas.',
+    'home.title': 'Água fresca e filtrada<br>para a tua casa.',
+    'mobile.title': 'Água fresca e filtrada<br>para levar contigo.',
+    'fountain.title': 'Água fresca e filtrada<br>para empresas.',
     'buy-now': 'Comprar agora',
     'device-order.title.normal': 'Encomendar',
     'w-productst.device-order.title.bold': 'aparelho',
