@@ -1,8 +1,10 @@
+// @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assembleHtml } from '../../scripts/vite-partials.ts';
 import { TEXT_KEY_ATTRIBUTE, Translator } from './index.ts';
+import { renderRichText } from './rich-text.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const page = assembleHtml(readFileSync(resolve(root, 'index.html'), 'utf8'), root);
@@ -27,5 +29,19 @@ describe('the text keys on the page', () => {
         !KEYS_WITHOUT_TEXT.includes(key) && translator.translate(key, undefined, code) === undefined,
     );
     expect(missing).toEqual([]);
+  });
+
+  // The page starts in German without a translation pass, so a block whose built-in copy drifted from the
+  // German bundle shows German users other wording than they get after switching languages and back.
+  it('carry the German content blocks as the German bundle words them', () => {
+    const doc = new DOMParser().parseFromString(page, 'text/html');
+    const squeeze = (html: string) => html.replace(/>\s+</g, '><').trim();
+    const drifted = [...doc.querySelectorAll(`[${TEXT_KEY_ATTRIBUTE}^="content."]`)].flatMap((element) => {
+      const key = element.getAttribute(TEXT_KEY_ATTRIBUTE) ?? '';
+      const bundled = doc.createElement('div');
+      bundled.append(renderRichText(doc, translator.translate(key, '', 'de') ?? ''));
+      return squeeze(element.innerHTML) === squeeze(bundled.innerHTML) ? [] : [key];
+    });
+    expect(drifted).toEqual([]);
   });
 });
