@@ -29,4 +29,5 @@ app.initialize(whenReady, () => ({
   credentials: platform.credentials,
   orientation: platform.orientation,
   push: platform.push,
+  back: platform.back,
 }));

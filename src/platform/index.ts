@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type BackNavigation, createBackNavigation } from './back/index.ts';
 import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
 import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
@@ -6,6 +7,7 @@ import { createOrientation, type OrientationPort } from './orientation/index.ts'
 import { createPushClient, type PushClient } from './push/index.ts';
 import { createKeyValueStore, type KeyValueStore } from './storage/index.ts';
 
+export type { BackNavigation } from './back/index.ts';
 export type { ExternalBrowser } from './browser/index.ts';
 export type { CredentialStore } from './credentials/index.ts';
 export type { DeviceInfo, DevicePort, PlatformName } from './device/index.ts';
@@ -33,6 +35,8 @@ export interface Platform {
   readonly push: PushClient | null;
   /** The system browser, the in-app browser window, the mail client and the dialler. */
   readonly browser: ExternalBrowser;
+  /** The back button (Android's, the browser's) and leaving the app. */
+  readonly back: BackNavigation;
 }
 
 /** Picks every adapter once, from the platform the app runs on. */
@@ -47,6 +51,7 @@ export function createPlatform(): Platform {
     orientation: createOrientation(),
     push: createPushClient(),
     browser: createExternalBrowser(),
+    back: createBackNavigation(),
   };
 }
 

@@ -1,6 +1,12 @@
 import type { DataProvider } from '../backend/index.ts';
 import { type TextKey, type Translator, translator } from '../l10n/index.ts';
-import type { CredentialStore, KeyValueStore, OrientationPort, PushClient } from '../platform/index.ts';
+import type {
+  BackNavigation,
+  CredentialStore,
+  KeyValueStore,
+  OrientationPort,
+  PushClient,
+} from '../platform/index.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
 import { enableDebug } from './debug-feature.ts';
@@ -70,6 +76,8 @@ export interface DeviceServices {
   orientation?: OrientationPort;
   /** None where the platform has no push-message client. */
   push?: PushClient | null;
+  /** The back button; none in tests that do not press it. */
+  back?: BackNavigation;
 }
 
 export interface AppOptions {
@@ -100,6 +108,8 @@ export class App {
   lumoPages: PageTable = {};
   customSelectElements: SelectTable = {};
   private services: DeviceServices | null = null;
+  /** The platform's back button, set at device ready when the platform has one. */
+  backNavigation: BackNavigation | null = null;
 
   /** Screen registry: screen id to its container. */
   readonly screen: Record<ScreenId, HTMLElement>;
@@ -426,6 +436,7 @@ export class App {
     this.storage = services.storage;
     this.credentials = services.credentials;
     this.dataProvider = services.dataProvider;
+    this.backNavigation = services.back ?? null;
     const configuration = this.configuration();
     this.lumoPages = configuration.getPages();
     this.customSelectElements = configuration.getCustomSelect();

@@ -1,4 +1,5 @@
 import { accountFeature } from '../screens/account/index.ts';
+import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
@@ -14,4 +15,5 @@ export const features: readonly Feature[] = [
   helpFeature,
   selectsFeature,
   accountFeature,
+  backFeature,
 ];

@@ -1,0 +1,55 @@
+import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
+import { DEMO_PARTNER, goToLogin, logIn, platformReady, SPLASH_MS } from './support/journeys.ts';
+
+test('the browser back button goes where the screen’s way back goes, closes a message first, and leaves from the first screens', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  // A page before the app, so that leaving has somewhere to go.
+  await page.goto(`${server.url}/dev/outbox`);
+  await goToLogin(page, openApp);
+  const appAddress = page.url();
+
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
+  await expect(visibleScreen(page, 'password-recovery')).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+
+  // An open message box closes first; the screen stays.
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Hilfe' }).click();
+  await expect(page.locator('#modal-lumo')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#modal-lumo')).toBeHidden();
+  await expect(visibleScreen(page, 'login')).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(`${server.url}/dev/outbox`);
+});
+
+test('back on the home screen leaves the app, whatever way the user took there', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await page.goto(`${server.url}/dev/outbox`);
+  await logIn(page, openApp, DEMO_PARTNER);
+  await visibleScreen(page, 'lumo-context').getByRole('link').first().click();
+  await expect(page.locator('#content > .lumo-screen[id^="home-"]:visible')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(`${server.url}/dev/outbox`);
+});
+
+test('a reload after some screens starts at the splash again', async ({ page, openApp }) => {
+  await goToLogin(page, openApp);
+  await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
+  await pauseClock(page);
+  await page.reload();
+  await platformReady(page);
+  await expect(visibleScreen(page, 'splash')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+});
