@@ -15,6 +15,7 @@ import type { Db } from './db.ts';
 import { createMailer, readOutbox } from './outbox.ts';
 import { seedDemoData } from './seed.ts';
 import { readSettings } from './settings.ts';
+import { tileRoutes } from './tiles.ts';
 
 export interface BackendOptions {
   db: Db;
@@ -108,6 +109,7 @@ export function createBackend({ db, dataDir }: BackendOptions): Hono {
   app.route('/', contentHost(db));
 
   app.get('/dev/outbox', (c) => c.json({ success: true, data: readOutbox(db) }));
+  app.route('/', tileRoutes());
 
   // The framework knows no type for .m4v; these files are MP4 containers, and players want a video type.
   app.use('/fileadmin/app/content/*', async (c, next) => {

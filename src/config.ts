@@ -23,10 +23,15 @@ export const config = {
   contentHost,
   /** The presentation, opened in an in-app browser window. */
   presentationUrl: setting(env.VITE_PRESENTATION_URL, `${contentHost}/fileadmin/app/content/presentation/`),
-  /** Map tile template with `{z}`, `{x}`, `{y}` (and `{key}` for the map service key). */
-  mapTileUrl: setting(env.VITE_MAP_TILE_URL, ''),
+  /**
+   * Map tile template with `{z}`, `{x}`, `{y}` (and `{key}` for the map service key). Development builds draw
+   * the development server's plain offline tiles unless given; a release build without it shows no tiles.
+   */
+  mapTileUrl: devSetting(env.VITE_MAP_TILE_URL, `${contentHost}/dev/tiles/{z}/{x}/{y}.png`) ?? '',
   /** Key of the map service, substituted into the tile template. */
   mapKey: setting(env.VITE_MAP_KEY, ''),
+  /** Credit line of the tile provider, shown in the map's corner (markup allowed: it is ours, not outside input). */
+  mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, ''),
   /** Login pair that switches debug mode on instead of logging in; none in a release build unless given. */
   debugLogin: devSetting(env.VITE_DEBUG_LOGIN, 'debug'),
   debugPassword: devSetting(env.VITE_DEBUG_PASSWORD, 'lumo-debug'),

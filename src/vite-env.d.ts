@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PRESENTATION_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_DEBUG_LOGIN?: string;
   readonly VITE_DEBUG_PASSWORD?: string;
   readonly VITE_PRESET_LOGIN?: string;
