@@ -1,9 +1,11 @@
 import { withAccountCommands } from './account.ts';
 import { DataProviderCore } from './provider.ts';
+import { withQualityCommands } from './quality.ts';
 
 export type { UserData } from './account.ts';
 export { type GeoPosition, lookupPostcode } from './geo.ts';
 export { DataProviderCore, DEFAULT_TTL, type ProviderClass, type ProviderOptions } from './provider.ts';
+export type { QualityListCallback, QualityPoint, WaterTestRequest } from './quality.ts';
 export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 
 /**
@@ -11,4 +13,4 @@ export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessC
  * (`withAccountCommands(Base)` returns `class extends Base { ... }`), applied here around the core so that
  * its operations stay members of the one provider.
  */
-export class DataProvider extends withAccountCommands(DataProviderCore) {}
+export class DataProvider extends withQualityCommands(withAccountCommands(DataProviderCore)) {}

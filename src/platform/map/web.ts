@@ -109,7 +109,9 @@ export function createLeafletMapService(tiles: TileSettings): MapService {
         L.control.attribution({ prefix: false }).addAttribution(tiles.attribution).addTo(map);
       }
       if (tiles.url !== '') {
-        L.tileLayer(tiles.url, { key: tiles.key, maxZoom: 19 }).addTo(map);
+        // The library fills every `{name}` of the template from the layer's options, `{key}` among them.
+        const options: L.TileLayerOptions & { key: string } = { key: tiles.key, maxZoom: 19 };
+        L.tileLayer(tiles.url, options).addTo(map);
       }
       // A map made while its screen is hidden has no size; it measures again whenever the element changes.
       new ResizeObserver(() => map.invalidateSize({ pan: false })).observe(element);
