@@ -43,13 +43,30 @@ describe('drink settings', () => {
     });
   });
 
+  it('takes a weight and height with a decimal comma and keeps them as typed', async () => {
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100002');
+      const saved = await fresh.call('setUserZadezizeParams', {
+        jwt,
+        ...settings,
+        weight: '72,5',
+        size: '1,80',
+      });
+      expect(saved.body).toEqual({ success: true });
+      expect((await fresh.call('getUserZadezizeParams', { jwt })).body.data).toMatchObject({
+        weight: '72,5',
+        size: '1,80',
+      });
+    });
+  });
+
   it('names every bad field and keeps the stored record', async () => {
     const jwt = await backend.login('100001');
     const before = (await backend.call('getUserZadezizeParams', { jwt })).body;
     const answer = await backend.call('setUserZadezizeParams', {
       jwt,
       ...settings,
-      weight: '62,5',
+      weight: 'schwer',
       birthyear: '90',
       activity: '4',
       reminder_until: '25:00:00',

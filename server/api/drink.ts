@@ -50,7 +50,12 @@ const getUserZadezizeParams: Command = {
 const setUserZadezizeParams: Command = {
   session: true,
   run({ db, fields, userId, now }) {
-    const check = new FieldCheck(fields);
+    // The app sends weight and height as typed; a decimal comma is as good as a point.
+    const check = new FieldCheck({
+      ...fields,
+      ...(fields.weight === undefined ? {} : { weight: fields.weight.replace(',', '.') }),
+      ...(fields.size === undefined ? {} : { size: fields.size.replace(',', '.') }),
+    });
     const units = check.choice('units', {
       label: 'die Einheit',
       required: true,
