@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { screenPartials } from './scripts/vite-partials.ts';
 
+// Local dates (drink days, reminders, the month grid) are tested in a zone with daylight saving time, the same as
+// the browser tests.
+process.env.TZ = 'Europe/Berlin';
+
 export default defineConfig({
   plugins: [screenPartials()],
   test: {

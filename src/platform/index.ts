@@ -3,6 +3,7 @@ import { type BackNavigation, createBackNavigation } from './back/index.ts';
 import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
 import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
+import { createLocalNotifications, type LocalNotificationService } from './notifications/index.ts';
 import { createOrientation, type OrientationPort } from './orientation/index.ts';
 import { createPushClient, type PushClient } from './push/index.ts';
 import { createKeyValueStore, type KeyValueStore } from './storage/index.ts';
@@ -12,6 +13,11 @@ export type { ExternalBrowser } from './browser/index.ts';
 export type { CredentialStore } from './credentials/index.ts';
 export type { DeviceInfo, DevicePort, PlatformName } from './device/index.ts';
 export { AddressError, UnsupportedError } from './errors.ts';
+export type {
+  DailyReminder,
+  LocalNotificationService,
+  NotificationPermission,
+} from './notifications/index.ts';
 export type { OrientationListener, OrientationPort } from './orientation/index.ts';
 export type { PushClient, PushMessage, Unsubscribe } from './push/index.ts';
 export { whenReady } from './ready.ts';
@@ -37,6 +43,8 @@ export interface Platform {
   readonly browser: ExternalBrowser;
   /** The back button (Android's, the browser's) and leaving the app. */
   readonly back: BackNavigation;
+  /** Daily local notifications (the drink reminders); null where the platform has none. */
+  readonly notifications: LocalNotificationService | null;
 }
 
 /** Picks every adapter once, from the platform the app runs on. */
@@ -52,6 +60,7 @@ export function createPlatform(): Platform {
     push: createPushClient(),
     browser: createExternalBrowser(),
     back: createBackNavigation(),
+    notifications: createLocalNotifications(),
   };
 }
 
