@@ -48,11 +48,20 @@ export function generatePassword(): string {
   return password;
 }
 
+/** What a valid token says: whose it is, and the user's token version when it was issued. */
+export interface TokenClaims {
+  userId: number;
+  version: number;
+}
+
 export interface TokenIssuer {
-  /** A signed token for the user that expires after the configured lifetime. */
-  issue(userId: number): Promise<string>;
-  /** The user id of a valid token, or null for a missing, malformed, forged or expired one. */
-  check(token: string | undefined): Promise<number | null>;
+  /**
+   * A signed token for the user that expires after the configured lifetime. It carries the user's token
+   * version, which moves on when the password changes, so that older tokens stop working.
+   */
+  issue(userId: number, version?: number): Promise<string>;
+  /** The claims of a valid token, or null for a missing, malformed, forged or expired one. */
+  check(token: string | undefined): Promise<TokenClaims | null>;
 }
 
 export function createTokenIssuer(
@@ -61,9 +70,13 @@ export function createTokenIssuer(
   now: () => number = Date.now,
 ): TokenIssuer {
   return {
-    issue(userId) {
+    issue(userId, version = 0) {
       const issuedAt = Math.floor(now() / 1000);
-      return sign({ sub: String(userId), iat: issuedAt, exp: issuedAt + ttlSeconds }, secret, 'HS256');
+      return sign(
+        { sub: String(userId), ver: version, iat: issuedAt, exp: issuedAt + ttlSeconds },
+        secret,
+        'HS256',
+      );
     },
     async check(token) {
       if (!token || token.length > 2048) return null;
@@ -73,10 +86,59 @@ export function createTokenIssuer(
         if (exp * 1000 <= now()) return null;
         const id =
           typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : 0;
-        return id > 0 ? id : null;
+        // Tokens of the version before the field existed count as the first version.
+        const version = payload.ver === undefined ? 0 : payload.ver;
+        if (id <= 0 || typeof version !== 'number' || !Number.isSafeInteger(version)) return null;
+        return { userId: id, version };
       } catch {
         return null;
       }
+    },
+  };
+}
+
+/** Wrong passwords allowed for one login within `WINDOW_MS` before that login is paused. */
+export const LOGIN_TRIES = 5;
+const WINDOW_MS = 60_000;
+/** How long a login answers "wrong" to every password after too many wrong ones. */
+export const LOGIN_PAUSE_MS = 30_000;
+
+export interface LoginThrottle {
+  /** Whether the login is paused now; a paused login is refused like a wrong password. */
+  paused(login: string): boolean;
+  /** Notes a wrong password; true when it starts a pause. */
+  failed(login: string): boolean;
+  /** A right password forgets the wrong ones before it. */
+  succeeded(login: string): void;
+}
+
+/** Counts wrong passwords per login, in memory, so that guessing runs at a few tries a minute. */
+export function createLoginThrottle(now: () => number = Date.now): LoginThrottle {
+  const logins = new Map<string, { failures: number[]; pausedUntil: number }>();
+  const sweep = (time: number) => {
+    for (const [login, entry] of logins) {
+      if (entry.pausedUntil <= time && entry.failures.every((at) => at <= time - WINDOW_MS))
+        logins.delete(login);
+    }
+  };
+  return {
+    paused(login) {
+      return (logins.get(login)?.pausedUntil ?? 0) > now();
+    },
+    failed(login) {
+      const time = now();
+      // Many logins at once (a spray over partner numbers) must not grow the table without bound.
+      if (logins.size > 10_000) sweep(time);
+      const entry = logins.get(login) ?? { failures: [], pausedUntil: 0 };
+      logins.set(login, entry);
+      entry.failures = [...entry.failures.filter((at) => at > time - WINDOW_MS), time];
+      if (entry.failures.length < LOGIN_TRIES) return false;
+      entry.failures = [];
+      entry.pausedUntil = time + LOGIN_PAUSE_MS;
+      return true;
+    },
+    succeeded(login) {
+      logins.delete(login);
     },
   };
 }

@@ -3,13 +3,14 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { isForeignRequest } from './access.ts';
 import { accountCommands } from './api/account.ts';
 import { type Command, type CommandContext, type Reply, refuse, UNAUTHORISED } from './api/command.ts';
 import { drinkCommands } from './api/drink.ts';
 import { eventCommands } from './api/events.ts';
 import type { Fields } from './api/fields.ts';
 import { qualityCommands } from './api/quality.ts';
-import { createTokenIssuer } from './auth.ts';
+import { createLoginThrottle, createTokenIssuer } from './auth.ts';
 import { contentHost } from './content.ts';
 import type { Db } from './db.ts';
 import { createMailer, readOutbox } from './outbox.ts';
@@ -20,6 +21,8 @@ import { tileRoutes } from './tiles.ts';
 export interface BackendOptions {
   db: Db;
   dataDir: string;
+  /** Origins besides the server's own whose pages may send commands and read replies. */
+  allowedOrigins?: readonly string[];
 }
 
 /** Body limit of every command but the picture upload. */
@@ -65,18 +68,30 @@ function send(c: Context, reply: Reply) {
 }
 
 /** The backend API (`/backend/api.php`) and the content host (`/backend/`, media, marker pictures). */
-export function createBackend({ db, dataDir }: BackendOptions): Hono {
+export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptions): Hono {
   const settings = readSettings(process.env, dataDir);
   const tokens = createTokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds);
   const now = () => new Date();
   const mail = createMailer(db, now);
   seedDemoData(db, settings.demoPassword, now());
-  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const logins = createLoginThrottle();
+  const tokenVersion = db.prepare('SELECT token_version AS version FROM users WHERE id = ?');
 
   const app = new Hono();
-  // Tokens travel in the body, never in cookies, so any origin (a phone app's web view) may call.
-  app.use('/backend/*', cors({ origin: '*', allowMethods: ['GET', 'POST'] }));
-  app.use('/backend', cors({ origin: '*', allowMethods: ['GET', 'POST'] }));
+  // The app calls from the server's own origin; a native shell pointed at this server has its own origin,
+  // which must be listed to read replies.
+  const crossOrigin = cors({
+    origin: (origin) => (allowedOrigins.includes(origin.toLowerCase()) ? origin : null),
+    allowMethods: ['GET', 'POST'],
+  });
+  app.use('/backend/*', crossOrigin);
+  app.use('/backend', crossOrigin);
+  // No page of another origin may send a command: a foreign page could otherwise register, ask for new
+  // passwords or try logins in a visitor's browser.
+  app.post('/backend/api.php', async (c, next) => {
+    if (!isForeignRequest(c.req.raw.headers, allowedOrigins)) return next();
+    return send(c, refuse('Befehle werden nur von der App selbst angenommen.', 403));
+  });
 
   const limit = (maxSize: number) =>
     bodyLimit({
@@ -97,10 +112,13 @@ export function createBackend({ db, dataDir }: BackendOptions): Hono {
       if (typeof fields === 'string') return send(c, refuse(fields, 400));
       let userId = 0;
       if (command.session) {
-        userId = (await tokens.check(fields.jwt)) ?? 0;
-        if (userId === 0 || !userExists.get(userId)) return send(c, refuse(UNAUTHORISED, 401));
+        const claims = await tokens.check(fields.jwt);
+        const user = claims && (tokenVersion.get(claims.userId) as { version: number } | undefined);
+        // A token from before the latest password change no longer counts.
+        if (!claims || !user || user.version !== claims.version) return send(c, refuse(UNAUTHORISED, 401));
+        userId = claims.userId;
       }
-      const context: CommandContext = { db, fields, settings, tokens, mail, now, userId };
+      const context: CommandContext = { db, fields, settings, tokens, logins, mail, now, userId };
       return send(c, await command.run(context));
     },
   );

@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   kontakt_kundennummer TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
+  pending_password_hash TEXT,
+  token_version INTEGER NOT NULL DEFAULT 0,
   ${CONTACT_FIELDS.map((field) => `${field} TEXT`).join(',\n  ')},
   kontakt_upline TEXT,
   userpic TEXT,
@@ -156,6 +158,21 @@ CREATE TABLE IF NOT EXISTS air_points (
 CREATE INDEX IF NOT EXISTS air_points_position ON air_points (lat, lng);
 `;
 
+/** Columns added since the first databases were made; a database of an older start gets them at the next. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['users', 'pending_password_hash', 'TEXT'],
+  ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
+
 /** Makes the data directory when it is missing; only the server's own user may enter a new one. */
 export function makeDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -174,5 +191,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }

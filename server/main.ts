@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed.ts';
-import { SettingsError } from './settings.ts';
+import { readAccessRules, SettingsError } from './settings.ts';
 import { ListenError, startServer } from './start.ts';
 
 /** `npm start`: the app with hot reload and the development backend in one process. */
@@ -15,7 +15,8 @@ const mode = process.env.LUMO_APP === 'dist' ? 'dist' : 'dev';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 try {
-  server = await startServer({ port, host: process.env.HOST ?? 'localhost', dataDir, app: mode });
+  const access = readAccessRules(process.env);
+  server = await startServer({ port, host: process.env.HOST ?? 'localhost', dataDir, app: mode, access });
 } catch (error) {
   console.error(error instanceof SettingsError || error instanceof ListenError ? error.message : error);
   process.exit(1);

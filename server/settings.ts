@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { AccessRules } from './access.ts';
 import { makeDataDir } from './db.ts';
 
 /** What the backend reads from the environment, resolved once at start. */
@@ -51,4 +52,35 @@ export function readSettings(env: NodeJS.ProcessEnv, dataDir: string): BackendSe
     tokenSecret: readSecret(env.TOKEN_SECRET, dataDir),
     demoPassword: demoPassword === '' ? 'lumo-demo' : demoPassword,
   };
+}
+
+/** A comma-separated list of the environment, blanks around the entries ignored, lower-cased. */
+function readList(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
+/** The extra hosts and origins the server answers (`ALLOWED_HOSTS`, `ALLOWED_ORIGINS`). */
+export function readAccessRules(env: NodeJS.ProcessEnv): AccessRules {
+  const allowedHosts = readList(env.ALLOWED_HOSTS);
+  for (const host of allowedHosts) {
+    if (!/^\.?[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host)) {
+      throw new SettingsError(`ALLOWED_HOSTS lists host names (e.g. my-laptop.local), not "${host}"`);
+    }
+  }
+  const allowedOrigins = readList(env.ALLOWED_ORIGINS);
+  for (const origin of allowedOrigins) {
+    if (
+      !/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/.test(
+        origin,
+      )
+    ) {
+      throw new SettingsError(
+        `ALLOWED_ORIGINS lists origins such as capacitor://localhost (scheme, host, optional port), not "${origin}"`,
+      );
+    }
+  }
+  return { allowedHosts, allowedOrigins };
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { type AccessRules, answeredHosts, isAllowedHost } from './access.ts';
 import { createBackend } from './backend.ts';
 import { type Db, openDatabase } from './db.ts';
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** `dev`: the app through Vite with hot reload; `dist`: a built app from `distDir`; `none`: backend only. */
   app: 'dev' | 'dist' | 'none';
   distDir?: string;
+  /** Extra hosts and origins to answer; none by default. */
+  access?: AccessRules;
 }
 
 export interface RunningServer {
@@ -75,8 +78,11 @@ export function isHiddenPath(url: string, roots: string[], hidden: string[]): bo
 
 /** Starts one HTTP process serving the app and the development backend. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const access: AccessRules = options.access ?? { allowedHosts: [], allowedOrigins: [] };
+  const hosts = answeredHosts(host, access.allowedHosts);
   const db = openDatabase(options.dataDir);
-  const backend = createBackend({ db, dataDir: options.dataDir });
+  const backend = createBackend({ db, dataDir: options.dataDir, allowedOrigins: access.allowedOrigins });
   const backendListener = getRequestListener(backend.fetch);
 
   const http = createServer();
@@ -99,6 +105,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // Browser-test builds and the database change while the app is open; neither should reload the page.
         watch: { ignored: ['**/.e2e-dist/**', '**/.data/**', `${resolve(options.dataDir)}/**`] },
         fs: { deny: hidden.map((dir) => `${dir}/**`) },
+        allowedHosts: [...hosts],
+        // Pages of other origins (another port on this machine included) must not read the app's sources.
+        cors: { origin: [...access.allowedOrigins] },
       },
       appType: 'spa',
     });
@@ -116,14 +125,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   http.on('request', (req, res) => {
-    if (isHiddenPath(req.url ?? '/', roots, hidden)) {
+    if (!isAllowedHost(req.headers.host, hosts)) {
+      const name = JSON.stringify((req.headers.host ?? '').replace(/:\d+$/, ''));
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`Blocked request. This host (${name}) is not allowed; list it in ALLOWED_HOSTS to allow it.`);
+    } else if (isHiddenPath(req.url ?? '/', roots, hidden)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
     } else if (isBackendPath(req.url)) backendListener(req, res);
     else appListener(req, res);
   });
 
-  const host = options.host ?? '127.0.0.1';
   try {
     await new Promise<void>((done, fail) => {
       http.once('error', fail);

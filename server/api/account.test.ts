@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTokenIssuer } from '../auth.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createLoginThrottle, createTokenIssuer } from '../auth.ts';
 import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 
 let backend: TestBackend;
@@ -27,6 +27,46 @@ describe('login', () => {
     const answer = await backend.call('login', fields);
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ success: false, error: 'Partner-ID oder Passwort ist falsch.' });
+  });
+});
+
+describe('wrong passwords', () => {
+  it('pause a login after five within a minute, answering as to a wrong password, and log it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await withFreshBackend(async (fresh) => {
+        const wrong = { login: '100001', password: 'geraten' };
+        const firstReply = await fresh.call('login', wrong);
+        for (let i = 0; i < 4; i += 1) await fresh.call('login', wrong);
+        const paused = await fresh.call('login', { login: '100001', password: 'lumo-demo' });
+        expect(paused).toEqual(firstReply);
+        expect(paused.status).toBe(401);
+        // Only the login that was guessed at is paused.
+        await fresh.login('100000');
+      });
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/5 wrong passwords for login "100001".*30 s/));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('end the pause after 30 s, and forget the wrong ones on a right password', () => {
+    let time = 0;
+    const throttle = createLoginThrottle(() => time);
+    const fail = (times: number) => Array.from({ length: times }, () => throttle.failed('a')).at(-1);
+    expect(fail(4)).toBe(false);
+    throttle.succeeded('a');
+    expect(fail(4)).toBe(false);
+    time = 61_000; // the four wrong ones have left the minute
+    expect(fail(4)).toBe(false);
+    expect(throttle.failed('a')).toBe(true);
+    expect(throttle.paused('a')).toBe(true);
+    expect(throttle.paused('b')).toBe(false);
+    time += 29_999;
+    expect(throttle.paused('a')).toBe(true);
+    time += 1;
+    expect(throttle.paused('a')).toBe(false);
+    expect(throttle.failed('a')).toBe(false);
   });
 });
 
@@ -283,20 +323,25 @@ describe('registration and new passwords', () => {
     ).toEqual({ kontakt_plz: null, kontakt_ort: null });
   });
 
-  it('replaces the password of a known address and answers the same for an unknown one', async () => {
+  it('keeps the old password valid until the requested one is used, which then ends the old sessions', async () => {
     const before = (await backend.outbox()).length;
-    expect((await backend.call('passwordRequest', { kontakt_email: 'MIA.SOMMER@example.org' })).body).toEqual(
-      {
+    const oldSession = await backend.login('100002');
+    for (const email of ['MIA.SOMMER@example.org', 'niemand@example.org']) {
+      expect((await backend.call('passwordRequest', { kontakt_email: email })).body).toEqual({
         success: true,
-      },
-    );
-    expect((await backend.call('passwordRequest', { kontakt_email: 'niemand@example.org' })).body).toEqual({
-      success: true,
-    });
+      });
+    }
     const mails = await backend.outbox();
     expect(mails).toHaveLength(before + 1);
+    expect(mails[0]!.body).toContain('Dein bisheriges Passwort gilt weiter');
     const password = /Passwort: (\S+)/.exec(mails[0]!.body)![1]!;
+    // A stranger who asked for it has locked nobody out.
+    await backend.login('100002');
+    expect((await backend.call('getUserData', { jwt: oldSession })).status).toBe(200);
+    const newSession = await backend.login('100002', password);
     await expect(backend.login('100002')).rejects.toThrow();
+    expect((await backend.call('getUserData', { jwt: oldSession })).status).toBe(401);
+    expect((await backend.call('getUserData', { jwt: newSession })).status).toBe(200);
     await backend.login('100002', password);
   });
 

@@ -1,4 +1,4 @@
-import { generatePassword, hashPassword, verifyPassword } from '../auth.ts';
+import { generatePassword, hashPassword, LOGIN_PAUSE_MS, LOGIN_TRIES, verifyPassword } from '../auth.ts';
 import { CONTACT_FIELDS, type ContactField, type Db } from '../db.ts';
 import { type Command, refuse } from './command.ts';
 import { COUNTRY_RULE, EMAIL_RULE, FieldCheck, PHONE_RULE, POSTCODE_RULE, type TextRule } from './fields.ts';
@@ -72,8 +72,8 @@ function nextPartnerNumber(db: Db): string {
 
 const signature = '\n\nViele Grüße\ndein Team von Lumo Water';
 
-const accessMail = (name: string, partnerNumber: string, password: string, intro: string) =>
-  `Hallo ${name},\n\n${intro}\n\nPartner-ID: ${partnerNumber}\nPasswort: ${password}${signature}`;
+const accessMail = (name: string, partnerNumber: string, password: string, intro: string, outro?: string) =>
+  `Hallo ${name},\n\n${intro}\n\nPartner-ID: ${partnerNumber}\nPasswort: ${password}${outro ? `\n\n${outro}` : ''}${signature}`;
 
 const fullName = (user: Pick<UserRow, 'kontakt_vorname' | 'kontakt_nachname'>) =>
   [user.kontakt_vorname, user.kontakt_nachname].filter(Boolean).join(' ') || 'liebe Nutzerin, lieber Nutzer';
@@ -135,18 +135,46 @@ const WRONG_LOGIN = 'Partner-ID oder Passwort ist falsch.';
 
 const login: Command = {
   session: false,
-  async run({ db, fields, tokens }) {
+  async run({ db, fields, tokens, logins }) {
     const name = (fields.login ?? '').trim();
     const password = fields.password ?? '';
     if (name === '' || password === '' || name.length > 50 || password.length > 200) {
       return refuse(WRONG_LOGIN, 401);
     }
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE kontakt_kundennummer = ?').get(name) as
-      | { id: number; password_hash: string }
+    // A paused login answers as a wrong password does, so the pause tells nothing about the password.
+    if (logins.paused(name)) return refuse(WRONG_LOGIN, 401);
+    const user = db
+      .prepare(
+        'SELECT id, password_hash, pending_password_hash, token_version FROM users WHERE kontakt_kundennummer = ?',
+      )
+      .get(name) as
+      | { id: number; password_hash: string; pending_password_hash: string | null; token_version: number }
       | undefined;
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user)
-      return refuse(WRONG_LOGIN, 401);
-    return { success: true, jwt: await tokens.issue(user.id) };
+    if (user && (await verifyPassword(password, user.password_hash))) {
+      logins.succeeded(name);
+      return { success: true, jwt: await tokens.issue(user.id, user.token_version) };
+    }
+    // The first login with a requested password makes it the password and ends the sessions of the old one.
+    if (user?.pending_password_hash && (await verifyPassword(password, user.pending_password_hash))) {
+      const changed = db
+        .prepare(
+          `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL,
+             token_version = token_version + 1
+           WHERE id = ? AND pending_password_hash = ?`,
+        )
+        .run(user.id, user.pending_password_hash).changes;
+      if (changed === 1) {
+        logins.succeeded(name);
+        return { success: true, jwt: await tokens.issue(user.id, user.token_version + 1) };
+      }
+    }
+    if (!user) await verifyPassword(password, null);
+    if (logins.failed(name)) {
+      console.log(
+        `[login] ${LOGIN_TRIES} wrong passwords for login ${JSON.stringify(name)} within a minute; refused for ${LOGIN_PAUSE_MS / 1000} s`,
+      );
+    }
+    return refuse(WRONG_LOGIN, 401);
   },
 };
 
@@ -168,9 +196,10 @@ const passwordRequest: Command = {
       .all(email) as UserRow[];
     // An unknown address costs the same hashing time as a known one, so the timing tells nothing either.
     if (users.length === 0) await hashPassword(generatePassword());
+    // Anyone who knows an address can ask, so the old password stays valid until the new one is used once.
     for (const user of users) {
       const password = generatePassword();
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ?').run(
         await hashPassword(password),
         user.id,
       );
@@ -181,7 +210,8 @@ const passwordRequest: Command = {
           fullName(user),
           user.kontakt_kundennummer,
           password,
-          'du hast ein neues Passwort angefordert. Ab sofort meldest du dich so an:',
+          'für dein Konto wurde ein neues Passwort angefordert. Wenn du das warst, meldest du dich so an:',
+          'Dein bisheriges Passwort gilt weiter, bis du dich einmal mit dem neuen angemeldet hast. Wenn du kein neues Passwort angefordert hast, ignoriere diese E-Mail einfach.',
         ),
       });
     }

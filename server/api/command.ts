@@ -1,4 +1,4 @@
-import type { TokenIssuer } from '../auth.ts';
+import type { LoginThrottle, TokenIssuer } from '../auth.ts';
 import type { Db } from '../db.ts';
 import type { Mailer } from '../outbox.ts';
 import type { BackendSettings } from '../settings.ts';
@@ -20,6 +20,8 @@ export interface CommandContext {
   fields: Fields;
   settings: BackendSettings;
   tokens: TokenIssuer;
+  /** Wrong passwords per login, for the pause after too many. */
+  logins: LoginThrottle;
   mail: Mailer;
   now: () => Date;
   /** The signed-in user; 0 for commands that need no session. */
