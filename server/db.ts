@@ -24,6 +24,20 @@ export const CONTACT_FIELDS = [
 
 export type ContactField = (typeof CONTACT_FIELDS)[number];
 
+/** The registered person's data, as the registration form sends it; empty in registrations made before. */
+export const REGISTRATION_COLUMNS = [
+  'anrede',
+  'titel',
+  'vorname',
+  'nachname',
+  'telefon',
+  'email',
+  'strasse',
+  'plz',
+  'ort',
+  'land',
+] as const;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -96,6 +110,7 @@ CREATE TABLE IF NOT EXISTS event_registrations (
   event_id INTEGER NOT NULL REFERENCES events (id),
   user_id INTEGER NOT NULL REFERENCES users (id),
   created_at TEXT NOT NULL,
+  ${REGISTRATION_COLUMNS.map((column) => `${column} TEXT`).join(',\n  ')},
   PRIMARY KEY (event_id, user_id)
 );
 
@@ -162,6 +177,7 @@ CREATE INDEX IF NOT EXISTS air_points_position ON air_points (lat, lng);
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['users', 'pending_password_hash', 'TEXT'],
   ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ...REGISTRATION_COLUMNS.map((column): [string, string, string] => ['event_registrations', column, 'TEXT']),
 ];
 
 function addMissingColumns(db: Db): void {

@@ -18,7 +18,7 @@ describe('demo data across restarts', () => {
       (table) => [table, count(first.db, table)] as const,
     );
     expect(Object.fromEntries(counts)).toMatchObject({
-      users: 3,
+      users: 4,
       events: 6,
       locations: 4,
       water_points: 400,
@@ -60,6 +60,25 @@ describe('demo data across restarts', () => {
       expect(moved.date).toBe(`${localDate(daysFrom(new Date(year!, month! - 1, date!), 3))} ${time}`);
     } finally {
       await second.close();
+    }
+  });
+
+  it('puts the seller above 100000, also in a database made before the seller existed', async () => {
+    const upline = (db: import('./db.ts').Db) =>
+      db.prepare("SELECT kontakt_upline FROM users WHERE kontakt_kundennummer = '100000'").get();
+    const older = mkdtempSync(join(tmpdir(), 'lumo-seed-'));
+    try {
+      const first = await startServer({ port: 0, app: 'none', dataDir: older });
+      expect(upline(first.db)).toEqual({ kontakt_upline: '99999' });
+      first.db.prepare("UPDATE users SET kontakt_upline = NULL WHERE kontakt_kundennummer = '100000'").run();
+      first.db.prepare("DELETE FROM users WHERE kontakt_kundennummer = '99999'").run();
+      await first.close();
+
+      const second = await startServer({ port: 0, app: 'none', dataDir: older });
+      expect(upline(second.db)).toEqual({ kontakt_upline: '99999' });
+      await second.close();
+    } finally {
+      rmSync(older, { recursive: true, force: true });
     }
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { daysFrom, localDate, localDateTime } from './api/time.ts';
@@ -8,7 +9,7 @@ import { POSTCODES } from './postcodes.ts';
 
 /** The demo accounts, as the server lists them at start. */
 export const DEMO_ACCOUNTS = [
-  { partnerNumber: '100000', role: 'sponsor and organiser of several events, one cancelled' },
+  { partnerNumber: '100000', role: 'sponsor 99999 (the seller), organiser of several events, one cancelled' },
   {
     partnerNumber: '100001',
     role: 'sponsor 100000, drink clock with the last days logged, profile picture',
@@ -171,6 +172,7 @@ export function seedDemoData(db: Db, demoPassword: string, now: Date): void {
 
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_day'").get()) {
     keepDemoDataCurrent(db, now);
+    addSellerAccount(db, localDateTime(now));
     return;
   }
   const hash = () => hashPasswordSync(demoPassword);
@@ -293,5 +295,26 @@ export function seedDemoData(db: Db, demoPassword: string, now: Date): void {
       );
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('demo_day', ?)").run(localDate(today));
+    addSellerAccount(db, created);
   })();
+}
+
+/** Partner ID of the seller's own account, the top of the demo network (below the numbers users get). */
+export const SELLER_PARTNER_NUMBER = '99999';
+
+/**
+ * Adds the seller's own account above 100000, once, so that 100000 has a sponsor like every partner does.
+ * It has no known password: nobody logs in with it. A database from before it existed gets it too.
+ */
+function addSellerAccount(db: Db, created: string): void {
+  const exists = db.prepare('SELECT 1 FROM users WHERE kontakt_kundennummer = ?').get(SELLER_PARTNER_NUMBER);
+  if (exists) return;
+  db.prepare(
+    `INSERT INTO users (kontakt_kundennummer, password_hash, created_at, kontakt_anrede, kontakt_firmenname,
+       kontakt_strasse, kontakt_plz, kontakt_ort, kontakt_land, kontakt_email)
+     VALUES (?, ?, ?, 'c', 'Lumo Water', 'Quellenweg 1', '36433', 'Bad Salzungen', 'DE', 'info@example.org')`,
+  ).run(SELLER_PARTNER_NUMBER, hashPasswordSync(randomBytes(24).toString('base64')), created);
+  db.prepare(
+    "UPDATE users SET kontakt_upline = ? WHERE kontakt_kundennummer = '100000' AND kontakt_upline IS NULL",
+  ).run(SELLER_PARTNER_NUMBER);
 }

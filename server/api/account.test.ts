@@ -245,9 +245,12 @@ describe('sponsor link', () => {
   });
 
   it('refuses a sponsor from the own network, which would make a loop', async () => {
-    const jwt = await backend.login('100000');
-    const answer = await backend.call('setUpline', { jwt, kontakt_upline: '100001' });
-    expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(/eigenen Netzwerk/) });
+    await withFreshBackend(async (fresh) => {
+      fresh.db.prepare("UPDATE users SET kontakt_upline = NULL WHERE kontakt_kundennummer = '100000'").run();
+      const jwt = await fresh.login('100000');
+      const answer = await fresh.call('setUpline', { jwt, kontakt_upline: '100001' });
+      expect(answer.body).toMatchObject({ success: false, error: expect.stringMatching(/eigenen Netzwerk/) });
+    });
   });
 });
 
@@ -283,7 +286,8 @@ describe('registration and new passwords', () => {
       body: expect.stringContaining('Partner-ID 100003'),
     });
     expect(mail!.body).not.toMatch(/Passwort:/);
-    expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 4 });
+    // The four demo accounts and the one registered above.
+    expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
   });
 
   it('makes one account when the same address registers several times at once', async () => {

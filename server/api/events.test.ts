@@ -217,28 +217,57 @@ describe('invitations and registrations', () => {
     expect(answer.body).toMatchObject({ success: false });
   });
 
+  const PERSON = {
+    anrede: 'm',
+    titel: '',
+    vorname: 'Lukas',
+    nachname: 'Berger',
+    telefon: '03695 654321',
+    email: 'lukas.berger@example.org',
+    strasse: 'Lindenweg 7',
+    plz: '36433',
+    ort: 'Bad Salzungen',
+    land: 'de',
+  };
+
   it.each([
     [
       { id: '0' },
       'Bitte gib für die Nummer der Veranstaltung einen Wert zwischen 1 und 9007199254740991 an.',
     ],
     [{ id: '3a' }, 'Bitte gib die Nummer der Veranstaltung als ganze Zahl an.'],
-    [{}, 'Bitte gib die Nummer der Veranstaltung an.'],
-  ])('refuses the registration %o by its event number', async (fields, error) => {
+    [{ id: undefined }, 'Bitte gib die Nummer der Veranstaltung an.'],
+    [
+      { id: '1', email: 'lukas@', vorname: '' },
+      'Bitte gib den Vornamen an.\\nDie E-Mail-Adresse ist ungültig.',
+    ],
+  ])('refuses the registration %o', async (fields, error) => {
     const jwt = await backend.login('100001');
-    expect((await backend.call('eventsRegister', { jwt, ...fields })).body).toEqual({
+    const request = Object.fromEntries(
+      Object.entries({ ...PERSON, ...fields }).filter(([, value]) => value !== undefined),
+    ) as Record<string, string>;
+    expect((await backend.call('eventsRegister', { jwt, ...request })).body).toEqual({
       success: false,
       error,
     });
   });
 
-  it('registers a user once and counts the seat', async () => {
+  it('registers a person once, counts the seat and confirms by mail; a second time is answered kindly', async () => {
     const jwt = await backend.login('100001');
     const [row] = (await search(jwt, ERFURT, '5')).data as { id: string; anzahl: string }[];
-    expect((await backend.call('eventsRegister', { jwt, id: row!.id })).body).toEqual({ success: true });
-    expect((await backend.call('eventsRegister', { jwt, id: row!.id })).body).toMatchObject({
-      success: false,
+    const first = await backend.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
+    expect(first.body).toEqual({ success: true, data: { alreadyRegistered: false } });
+    const [mail] = await backend.outbox();
+    expect(mail).toMatchObject({
+      recipient: PERSON.email,
+      subject: 'Deine Anmeldung zur Info-Veranstaltung',
     });
+    expect(mail!.body).toContain('Anger 27, 99084 Erfurt');
+
+    const mails = (await backend.outbox()).length;
+    const again = await backend.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
+    expect(again.body).toEqual({ success: true, data: { alreadyRegistered: true } });
+    expect(await backend.outbox()).toHaveLength(mails);
     const [after] = (await search(jwt, ERFURT, '5')).data as { anzahl: string }[];
     expect(Number(after!.anzahl)).toBe(Number(row!.anzahl) - 1);
   });

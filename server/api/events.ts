@@ -1,7 +1,7 @@
-import type { Db } from '../db.ts';
+import { type Db, REGISTRATION_COLUMNS } from '../db.ts';
 import { approximatePostcode, boundingBox, distanceKm } from '../geo.ts';
-import { type Command, listReply, refuse } from './command.ts';
-import { EMAIL_RULE, FieldCheck, PHONE_RULE, POSTCODE_RULE } from './fields.ts';
+import { type Command, listReply, type Reply, refuse } from './command.ts';
+import { COUNTRY_RULE, EMAIL_RULE, FieldCheck, PHONE_RULE, POSTCODE_RULE } from './fields.ts';
 import { readRadiusSearch } from './quality.ts';
 import { localDate, localDateTime } from './time.ts';
 
@@ -241,34 +241,54 @@ function liveEvent(db: Db, id: number, today: string) {
     .get(id, today) as { id: number; veranstalter: number; plaetze: number; datum: string } | undefined;
 }
 
-/** Registers the signed-in user for a live event with seats left. */
+/** Registers the signed-in user with the person's data for a live event with seats left, and confirms by mail. */
 const eventsRegister: Command = {
   session: true,
-  run({ db, fields, userId, now }) {
+  run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung', required: true });
+    const person = {
+      anrede: check.choice('anrede', { label: 'die Anrede', required: true, choices: ['c', 'f', 'm'] }),
+      titel: check.text('titel', { label: 'den Titel', max: 50 }),
+      vorname: check.text('vorname', { label: 'den Vornamen', required: true }),
+      nachname: check.text('nachname', { label: 'den Nachnamen', required: true }),
+      telefon: check.text('telefon', PHONE_RULE),
+      email: check.text('email', { ...EMAIL_RULE, required: true }),
+      strasse: check.text('strasse', { label: 'die Straße', required: true }),
+      plz: check.text('plz', { ...POSTCODE_RULE, required: true }),
+      ort: check.text('ort', { label: 'den Ort', required: true }),
+      land: check.text('land', { ...COUNTRY_RULE, required: true })?.toUpperCase() ?? null,
+    };
     if (check.failed) return refuse(check.message());
     const event = liveEvent(db, id!, localDate(now()));
     if (!event) return refuse('Diese Veranstaltung gibt es nicht oder sie findet nicht mehr statt.');
-    return db.transaction(() => {
-      const taken = db
-        .prepare('SELECT count(*) AS n FROM event_registrations WHERE event_id = ?')
-        .get(id) as {
-        n: number;
-      };
+    return db.transaction((): Reply => {
+      // Registering twice is no mistake worth a refusal: the seat is already taken and the mail already sent.
       if (
         db.prepare('SELECT 1 FROM event_registrations WHERE event_id = ? AND user_id = ?').get(id, userId)
       ) {
-        return refuse('Du bist für diese Veranstaltung bereits angemeldet.');
+        return { success: true, data: { alreadyRegistered: true } };
       }
+      const taken = db
+        .prepare('SELECT count(*) AS n FROM event_registrations WHERE event_id = ?')
+        .get(id) as { n: number };
       if (taken.n >= event.plaetze)
         return refuse('Für diese Veranstaltung sind leider keine Plätze mehr frei.');
-      db.prepare('INSERT INTO event_registrations (event_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        id,
-        userId,
-        localDateTime(now()),
-      );
-      return { success: true };
+      db.prepare(
+        `INSERT INTO event_registrations (event_id, user_id, created_at, ${REGISTRATION_COLUMNS.join(', ')})
+         VALUES (?, ?, ?, ${REGISTRATION_COLUMNS.map(() => '?').join(', ')})`,
+      ).run(id, userId, localDateTime(now()), ...REGISTRATION_COLUMNS.map((column) => person[column]));
+      const venue = db
+        .prepare(
+          'SELECT l.kurzbeschreibung, l.anschrift, l.plz, l.city FROM locations l JOIN events e ON e.location_id = l.id WHERE e.id = ?',
+        )
+        .get(id) as { kurzbeschreibung: string; anschrift: string; plz: string; city: string };
+      mail({
+        to: person.email!,
+        subject: 'Deine Anmeldung zur Info-Veranstaltung',
+        body: `Hallo ${person.vorname} ${person.nachname},\n\nhiermit bestätigen wir verbindlich deine Anmeldung zur Info-Veranstaltung am ${event.datum.slice(0, 16)} Uhr bei ${venue.kurzbeschreibung}, ${venue.anschrift}, ${venue.plz} ${venue.city}.\n\nViele Grüße\ndein Team von Lumo Water`,
+      });
+      return { success: true, data: { alreadyRegistered: false } };
     })();
   },
 };
