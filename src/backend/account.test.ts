@@ -206,7 +206,7 @@ describe('setUserData', () => {
     ]);
   });
 
-  it('drops the stored data even when it fails, and a failed picture upload goes unreported', async () => {
+  it('drops the stored data even when it fails, and tells how the picture request ended', async () => {
     const client = await loggedIn();
     const read = recorder();
     client.getUserData(read.success, read.failure);
@@ -217,12 +217,20 @@ describe('setUserData', () => {
       setUserData: () => ({ json: { success: false, error: 'Nein' } }),
     });
     const result = recorder();
-    client.setUserData({ kontakt_vorname: 'Eri', userpic: 'SlBFRw==' }, result.success, result.failure);
+    const picture = new Promise((resolve) =>
+      client.setUserData(
+        { kontakt_vorname: 'Eri', userpic: 'SlBFRw==' },
+        result.success,
+        result.failure,
+        resolve,
+      ),
+    );
     expect(await result.settled()).toEqual({
       kind: 'failure',
       status: 200,
       reply: { success: false, error: 'Nein' },
     });
+    expect(await picture).toEqual({ status: 500 });
 
     server.respond = backend();
     server.requests.length = 0;
@@ -235,9 +243,13 @@ describe('setUserData', () => {
   it('sends no picture request without a picture', async () => {
     const client = await loggedIn();
     const result = recorder();
-    client.setUserData({ kontakt_ort: 'Dresden', userpic: null }, result.success, result.failure);
+    const outcomes: unknown[] = [];
+    client.setUserData({ kontakt_ort: 'Dresden', userpic: null }, result.success, result.failure, (outcome) =>
+      outcomes.push(outcome),
+    );
     await result.settled();
     expect(commands()).toEqual(['setUserData']);
+    expect(outcomes).toEqual(['none']);
   });
 });
 

@@ -28,6 +28,9 @@ export interface UserData {
   [field: string]: string | null | undefined;
 }
 
+/** How the picture request of a save ended: none was sent, it was saved, or it failed with this status and reply. */
+export type PictureOutcome = 'none' | 'saved' | { status: number; reply?: ReplyRecord };
+
 /** The fields `setUserData` sends, in this order, each only when it is a non-empty text. */
 export const USER_DATA_FIELDS = [
   'kontakt_anrede',
@@ -116,17 +119,30 @@ export function withAccountCommands<B extends ProviderClass>(Base: B) {
     }
 
     /**
-     * Saves the user's data: the stored record is dropped first, whatever the outcome. The picture goes in a
-     * request of its own that nobody waits for; the data request carries only the non-empty fields, so a field
-     * cannot be emptied this way. False without a session.
+     * Saves the user's data: the stored record is dropped first, whatever the outcome. The picture goes first,
+     * in a request of its own, and the data request follows without waiting for it; the data request carries
+     * only the non-empty fields, so a field cannot be emptied this way. `onPicture` hears how the picture
+     * request ended ("none" at once when the record has no picture). False without a session.
      */
-    setUserData(user: UserData, success?: SuccessCallback, failure?: FailureCallback): boolean {
+    setUserData(
+      user: UserData,
+      success?: SuccessCallback,
+      failure?: FailureCallback,
+      onPicture?: (outcome: PictureOutcome) => void,
+    ): boolean {
       const token = this._jwt;
       if (!token) return false;
       this._invalidateCache('getUserData');
       const picture = user.userpic;
       if (typeof picture === 'string' && picture !== '') {
-        this._sessionCommand('setUserImage', { jwt: token, file: picture });
+        this._sessionCommand(
+          'setUserImage',
+          { jwt: token, file: picture },
+          onPicture && (() => onPicture('saved')),
+          onPicture && ((status, reply) => onPicture({ status, reply })),
+        );
+      } else {
+        onPicture?.('none');
       }
       this._sessionCommand('setUserData', { jwt: token, ...userDataFields(user) }, success, failure);
       return true;

@@ -4,7 +4,7 @@ import { withEventCommands } from './events.ts';
 import { DataProviderCore } from './provider.ts';
 import { withQualityCommands } from './quality.ts';
 
-export type { UserData } from './account.ts';
+export type { PictureOutcome, UserData } from './account.ts';
 export type { DayTotals, DrinkEntry, DrinkFilter, DrinkSettings, DrinkSettingsRecord } from './drink.ts';
 export type {
   EventLocation,

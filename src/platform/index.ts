@@ -5,6 +5,7 @@ import { type CredentialStore, createCredentialStore } from './credentials/index
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
 import { createLocalNotifications, type LocalNotificationService } from './notifications/index.ts';
 import { createOrientation, type OrientationPort } from './orientation/index.ts';
+import { getPhotoPicker, type PhotoPicker } from './photo/index.ts';
 import { createPushClient, type PushClient } from './push/index.ts';
 import { createKeyValueStore, type KeyValueStore } from './storage/index.ts';
 
@@ -19,6 +20,7 @@ export type {
   NotificationPermission,
 } from './notifications/index.ts';
 export type { OrientationListener, OrientationPort } from './orientation/index.ts';
+export type { PhotoPicker } from './photo/index.ts';
 export type { PushClient, PushMessage, Unsubscribe } from './push/index.ts';
 export { whenReady } from './ready.ts';
 export type { KeyValueStore } from './storage/index.ts';
@@ -45,6 +47,8 @@ export interface Platform {
   readonly back: BackNavigation;
   /** Daily local notifications (the drink reminders); null where the platform has none. */
   readonly notifications: LocalNotificationService | null;
+  /** One picture from the photo library, as base64 JPEG. */
+  readonly photo: PhotoPicker;
 }
 
 /** Picks every adapter once, from the platform the app runs on. */
@@ -61,6 +65,7 @@ export function createPlatform(): Platform {
     browser: createExternalBrowser(),
     back: createBackNavigation(),
     notifications: createLocalNotifications(),
+    photo: getPhotoPicker(),
   };
 }
 
