@@ -353,6 +353,24 @@ describe('registration and new passwords', () => {
     const answer = await backend.call('passwordRequest', { kontakt_email: email });
     expect(answer.body).toMatchObject({ success: false, error: expect.any(String) });
   });
+
+  it.each([
+    'one,two@example.invalid',
+    'mia.sommer@example.org,evil@example.invalid',
+    'mia.sommer@example.org;evil@example.invalid',
+    'Mia <mia.sommer@example.org>',
+    '"mia"@example.org',
+  ])('mails one plain address only, refusing "%s"', async (email) => {
+    const before = (await backend.outbox()).length;
+    for (const command of ['register', 'passwordRequest']) {
+      const answer = await backend.call(command, { ...prospect, kontakt_email: email });
+      expect(answer.body, command).toEqual({
+        success: false,
+        error: expect.stringContaining('E-Mail-Adresse'),
+      });
+    }
+    expect(await backend.outbox()).toHaveLength(before);
+  });
 });
 
 describe('push token', () => {

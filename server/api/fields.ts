@@ -1,8 +1,11 @@
 /** The text fields of one request, after the multipart body has been read. */
 export type Fields = Record<string, string>;
 
-/** A loose but honest check: one @, a dot in the domain, no blanks. */
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * One plain mail address, checked loosely but honestly: one @, a dot in the domain, no blanks, and none of the
+ * characters that would make it a list, a display name or a query (the app builds mail links from it alike).
+ */
+const EMAIL = /^[^\s@,;:<>()[\]\\"/?#&=%]+@[^\s@,;:<>()[\]\\"/?#&=%]+\.[^\s@,;:<>()[\]\\"/?#&=%.]+$/;
 
 export interface TextRule {
   /** The field's name as a user reads it, with its article in the accusative ("den Ort"): every message asks
