@@ -96,7 +96,9 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   const limit = (maxSize: number) =>
     bodyLimit({
       maxSize,
-      onError: (c) => c.json({ success: false, error: 'Die Anfrage ist zu groß.' }, 413),
+      // The rest of the body is not read, so the connection cannot carry another request: say so.
+      onError: (c) =>
+        c.json({ success: false, error: 'Die Anfrage ist zu groß.' }, 413, { Connection: 'close' }),
     });
   const smallBody = limit(BODY_LIMIT);
   const largeBody = limit(PICTURE_BODY_LIMIT);

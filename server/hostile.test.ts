@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './test-client.ts';
 
@@ -169,5 +170,35 @@ describe('hostile requests', () => {
       body: new URLSearchParams({ jwt }),
     });
     expect(response.status).toBe(200);
+  });
+});
+
+describe('an oversized body', () => {
+  /** A POST through the agent, which reuses a connection that its last reply left open. */
+  const postVia = (agent: Agent, body: string) =>
+    new Promise<{ status: number; connection: string | undefined }>((done, fail) => {
+      const req = request(
+        `${backend.server.url}${api('getUserData')}`,
+        { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => done({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+
+  it('is refused with 413 and a closed connection, so that the next request on a new one goes through', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await postVia(agent, `jwt=${jwt}&x=${'a'.repeat(200_000)}`)).toEqual({
+        status: 413,
+        connection: 'close',
+      });
+      expect((await postVia(agent, `jwt=${jwt}`)).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });
