@@ -24,6 +24,11 @@ export function includedFiles(html: string, root: string): string[] {
   return files;
 }
 
+/** The page's policy as the dev server needs it: it injects styles and opens a socket for hot reload. */
+export function devServerPolicy(policy: string): string {
+  return policy.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'");
+}
+
 /**
  * The page frame is one HTML file assembled from the screen partials at build time, so the first frame
  * shows before any script runs. In development an edited partial reloads the page.
@@ -47,8 +52,8 @@ export function screenPartials(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         const assembled = assembleHtml(html, dirname(ctx.filename));
-        // The dev server injects styles and opens a socket for hot reload; release builds stay strict.
-        return dev ? assembled.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'") : assembled;
+        // Release builds stay strict.
+        return dev ? devServerPolicy(assembled) : assembled;
       },
     },
   };

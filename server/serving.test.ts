@@ -71,6 +71,14 @@ describe('the dev server with its data directory inside the project', () => {
     expect(page.body).toContain('id="content"');
   });
 
+  it("sends the app page's own policy as a header, with framing forbidden", async () => {
+    const policy = (await rawGet(server, '/', { accept: 'text/html' })).headers['content-security-policy'];
+    // The same as the page's, but for the inline styles the dev server injects.
+    expect(policy).toMatch(
+      /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline';.*; frame-ancestors 'none'$/,
+    );
+  });
+
   it('keeps the database and the secret readable by their owner only', () => {
     expect(statSync(dataDir).mode & 0o077).toBe(0);
     for (const file of ['token-secret', 'lumo.sqlite', 'lumo.sqlite-wal', 'lumo.sqlite-shm']) {
@@ -79,12 +87,17 @@ describe('the dev server with its data directory inside the project', () => {
   });
 });
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+
 describe('the release server with its data directory inside the built app', () => {
   let distDir: string;
   let server: RunningServer;
   beforeAll(async () => {
     distDir = mkdtempSync(join(tmpdir(), 'lumo-dist-'));
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Lumo</title>');
+    writeFileSync(
+      join(distDir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Lumo</title>`,
+    );
     server = await startServer({ port: 0, app: 'dist', distDir, dataDir: join(distDir, 'data') });
   });
   afterAll(async () => {
@@ -98,5 +111,21 @@ describe('the release server with its data directory inside the built app', () =
     }
     expect((await rawGet(server, '/data/lumo.sqlite')).status).toBe(404);
     expect((await rawGet(server, '/')).status).toBe(200);
+  });
+
+  it("sends the page's policy as a header that also forbids framing, and nosniff and no-referrer on every reply", async () => {
+    const page = await rawGet(server, '/');
+    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+    for (const path of [
+      '/',
+      '/missing.js',
+      '/backend/api.php?c=login',
+      '/dev/outbox',
+      '/data/token-secret',
+    ]) {
+      const reply = await rawGet(server, path);
+      expect(reply.headers['x-content-type-options'], path).toBe('nosniff');
+      expect(reply.headers['referrer-policy'], path).toBe('no-referrer');
+    }
   });
 });

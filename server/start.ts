@@ -1,4 +1,4 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve, sep } from 'node:path';
@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { devServerPolicy } from '../scripts/vite-partials.ts';
 import { type AccessRules, answeredHosts, isAllowedHost } from './access.ts';
 import { createBackend } from './backend.ts';
 import { type Db, openDatabase } from './db.ts';
@@ -76,6 +77,27 @@ export function isHiddenPath(url: string, roots: string[], hidden: string[]): bo
   });
 }
 
+/** What the policy of a page without its own adds: nothing but the app's own files, and no framing. */
+const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
+
+/**
+ * The app's Content-Security-Policy as a header: the policy of the page's meta tag, which the native shells
+ * read as well, plus what only a header can say: that no other page may frame the app.
+ */
+export function appPolicy(indexHtml: string | null): string {
+  const meta = indexHtml?.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i)?.[1];
+  const policy = (meta ?? FALLBACK_POLICY).trim().replace(/;\s*$/, '');
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+const readText = (file: string) => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+};
+
 /** Starts one HTTP process serving the app and the development backend. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -95,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // server's sources.
   const hidden = [resolve(options.dataDir), realPath(options.dataDir)];
   let roots: string[] = [];
+  let policy: string | null = null;
 
   if (options.app === 'dev') {
     const { createServer: createVite } = await import('vite');
@@ -112,12 +135,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       appType: 'spa',
     });
     roots = [vite.config.root, vite.config.publicDir].filter(Boolean);
+    policy = devServerPolicy(appPolicy(readText(resolve(vite.config.root, 'index.html'))));
     hidden.push(resolve(SERVER_DIR), realPath(SERVER_DIR));
     appListener = vite.middlewares;
     closeApp = () => vite.close();
   } else if (options.app === 'dist') {
     const root = resolve(options.distDir ?? 'dist');
     roots = [root];
+    policy = appPolicy(readText(resolve(root, 'index.html')));
     const files = new Hono();
     files.use('*', serveStatic({ root }));
     files.get('/', serveStatic({ root, path: 'index.html' }));
@@ -125,6 +150,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   http.on('request', (req, res) => {
+    // No reply is read as another type than it says, and no address leaks to the sites the app links to.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'no-referrer');
     if (!isAllowedHost(req.headers.host, hosts)) {
       const name = JSON.stringify((req.headers.host ?? '').replace(/:\d+$/, ''));
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -133,7 +161,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
     } else if (isBackendPath(req.url)) backendListener(req, res);
-    else appListener(req, res);
+    else {
+      if (policy !== null) res.setHeader('Content-Security-Policy', policy);
+      appListener(req, res);
+    }
   });
 
   try {
