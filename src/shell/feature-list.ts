@@ -5,6 +5,7 @@ import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
 import { helpFeature } from './help.ts';
 import { shellFeature } from './home.ts';
+import { loaderWaitFeature } from './loader-wait.ts';
 import { selectsFeature } from './selects.ts';
 
 /** Every feature of the app; the shell wires their tables in at start. */
@@ -16,4 +17,5 @@ export const features: readonly Feature[] = [
   selectsFeature,
   accountFeature,
   backFeature,
+  loaderWaitFeature,
 ];

@@ -60,6 +60,11 @@ export const SLOW_REPLY_MS = 10_000;
 const SLOW_LINE_CLASS = 'form-slow-network';
 const SLOW_NETWORK_TEXT = 'Das Netz ist gerade langsam. Deine Anfrage ist noch unterwegs.';
 
+/** The line that says the network is slow, in the current language. */
+export function slowNetworkText(app: App): string {
+  return app.translator.translate('errors.slowNetwork', SLOW_NETWORK_TEXT);
+}
+
 /** The button that sent a form: the element itself when the id is a button's, else the form's submit button. */
 function sendingButton(app: App, formId: string): HTMLElement | null {
   const element = app.doc.getElementById(formId);
@@ -86,7 +91,7 @@ export function showBusy(app: App, formId: string): () => void {
     line = app.doc.createElement('p');
     line.className = SLOW_LINE_CLASS;
     line.setAttribute('role', 'status');
-    line.textContent = app.translator.translate('errors.slowNetwork', SLOW_NETWORK_TEXT);
+    line.textContent = slowNetworkText(app);
     button.insertAdjacentElement('afterend', line);
   }, SLOW_REPLY_MS);
   return () => {

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { expect, test, visibleScreen } from './support/fixtures.ts';
-import { startOnRegistration } from './support/journeys.ts';
+import { DEMO_PARTNER, goToLogin, startOnRegistration, submitLogin } from './support/journeys.ts';
 
 test('a slow registration shows the busy button, then the slow-network line, and frees the button on the reply', async ({
   page,
@@ -30,4 +30,33 @@ test('a slow registration shows the busy button, then the slow-network line, and
   await expect(page.locator('#modal-lumo')).toContainText('Successful registration');
   await expect(button).not.toHaveAttribute('aria-busy');
   await expect(screen.getByRole('status')).toHaveCount(0);
+});
+
+test('a slow login shows the spinner in the middle of the screen, then the slow-network line, and goes on at the reply', async ({
+  page,
+  openApp,
+}) => {
+  let held: Route | null = null;
+  await page.route('**/backend/api.php?c=login', (route) => {
+    held = route;
+  });
+  await goToLogin(page, openApp);
+  await submitLogin(page, DEMO_PARTNER);
+
+  const loader = visibleScreen(page, 'loader');
+  const spinner = loader.locator('.spinner');
+  await expect(spinner).toBeVisible();
+  const box = await spinner.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport && Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(24);
+  await expect(loader.locator('.loader-slow-network')).toHaveCount(0);
+
+  await page.clock.runFor(10_000);
+  await expect(loader.locator('.loader-slow-network')).toHaveText(
+    'Das Netz ist gerade langsam. Deine Anfrage ist noch unterwegs.',
+  );
+  await expect.poll(() => held !== null).toBe(true);
+  await (held as Route | null)?.continue();
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+  await expect(page.locator('.loader-slow-network')).toHaveCount(0);
 });
