@@ -10,7 +10,11 @@ const stamp = 'node_modules/.lumo-deps';
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== digest) {
   // A fresh clone installs exactly the lock; an existing tree is brought up to date in place.
   const command = existsSync('node_modules') ? 'npm install' : 'npm ci';
-  console.log(`Installing dependencies (${command})...`);
-  execSync(`${command} --no-audit --no-fund`, { stdio: 'inherit' });
+  console.log(
+    `Installing dependencies (${command}). The first time takes a minute or two, most of it building the SQLite ` +
+      'driver; its build output follows.',
+  );
+  // Foreground scripts: the native build prints as it goes instead of leaving one silent line for a minute.
+  execSync(`${command} --no-audit --no-fund --foreground-scripts`, { stdio: 'inherit' });
   writeFileSync(stamp, digest);
 }

@@ -6,7 +6,7 @@ import './pt.ts';
 import { Translator } from './translator.ts';
 
 export type { TextKey } from './de.ts';
-export { TEXT_KEY_ATTRIBUTE, translatePage } from './page.ts';
+export { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE, translatePage } from './page.ts';
 export { bundleFor } from './registry.ts';
 export { renderRichText } from './rich-text.ts';
 export { DEFAULT_LANGUAGE, Translator } from './translator.ts';

@@ -3,14 +3,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assembleHtml } from '../../scripts/vite-partials.ts';
-import { TEXT_KEY_ATTRIBUTE, Translator } from './index.ts';
+import { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE, Translator } from './index.ts';
 import { renderRichText } from './rich-text.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const page = assembleHtml(readFileSync(resolve(root, 'index.html'), 'utf8'), root);
-const pageKeys = [
-  ...new Set([...page.matchAll(new RegExp(`${TEXT_KEY_ATTRIBUTE}="([^"]*)"`, 'g'))].map((m) => m[1])),
-];
+const keysOf = (attribute: string) =>
+  [...page.matchAll(new RegExp(` ${attribute}="([^"]*)"`, 'g'))].map((m) => m[1]);
+const pageKeys = [...new Set([...keysOf(TEXT_KEY_ATTRIBUTE), ...keysOf(LABEL_KEY_ATTRIBUTE)])];
 
 /** Keys the event form carries although no bundle has a text for them: those placeholders stay German. */
 const KEYS_WITHOUT_TEXT = ['t-event.event-organizer'];

@@ -18,7 +18,9 @@ test('the browser back button goes where the screen’s way back goes, closes a 
   expect(page.url()).toBe(appAddress);
 
   // An open message box closes first; the screen stays.
-  await visibleScreen(page, 'login').getByRole('link', { name: 'Hilfe' }).click();
+  await visibleScreen(page, 'login')
+    .getByRole('link', { name: /lumo Zugangsdaten/ })
+    .click();
   await expect(page.locator('#modal-lumo')).toBeVisible();
   await page.goBack();
   await expect(page.locator('#modal-lumo')).toBeHidden();

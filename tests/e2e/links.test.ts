@@ -54,7 +54,9 @@ test('the message box shows one message at a time, and a backend error with mark
   const box = page.locator('#modal-lumo');
 
   await followLoginLink(page);
-  await visibleScreen(page, 'login').getByRole('link', { name: 'Hilfe' }).click();
+  await visibleScreen(page, 'login')
+    .getByRole('link', { name: /lumo Zugangsdaten/ })
+    .click();
   await expect(box).toBeVisible();
   await expect(box.locator('.lumo-message')).toHaveText(
     'Verwende einfach deine lumo Zugangsdaten (deine Partner-ID und dein Passwort)',

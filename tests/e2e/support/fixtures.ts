@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../../../server/start.ts';
+import { watchAccessibility } from './a11y.ts';
 
 interface WorkerFixtures {
   /** The app and the development backend on a free port, with a fresh database, one per worker. */
@@ -36,8 +37,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(context);
   },
   // A page that breaks its own Content-Security-Policy or throws an uncaught exception fails the test.
+  // Every screen the test shows is scanned for serious accessibility faults, which fail it as well.
   page: async ({ page }, use) => {
     const faults: string[] = [];
+    const accessibilityFindings = await watchAccessibility(page);
     page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Content[- ]Security[- ]Policy/i.test(message.text())) {
@@ -46,6 +49,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await use(page);
     expect(faults, 'faults of the page').toEqual([]);
+    expect(await accessibilityFindings(), 'serious accessibility faults').toEqual([]);
   },
   openApp: async ({ page }, use) => {
     await use(async (path = '/') => {
