@@ -1,4 +1,5 @@
 import { accountFeature } from '../screens/account/index.ts';
+import { profileFeature } from '../screens/profile/index.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
@@ -16,6 +17,7 @@ export const features: readonly Feature[] = [
   helpFeature,
   selectsFeature,
   accountFeature,
+  profileFeature,
   backFeature,
   loaderWaitFeature,
 ];

@@ -1,0 +1,499 @@
+import type { PictureOutcome, UserData } from '../../backend/index.ts';
+import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
+import { isRecord } from '../../backend/values.ts';
+import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
+import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
+import type { App } from '../../shell/app.ts';
+import { mailtoHref, telHref } from '../../shell/contact-links.ts';
+import type { Feature, ScreenData } from '../../shell/features.ts';
+import { input, inputText, replyForLog, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
+import { LatestRequest } from '../../shell/latest.ts';
+import { failureMessage, reportFailure } from '../../shell/messages.ts';
+import { customSelectValue } from '../../shell/selects.ts';
+import { onLogout } from '../../shell/session.ts';
+import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
+import './profile.css';
+
+/** What the profile needs of the platform: the photo picker and the dialler and mail client. */
+export interface ProfileSources {
+  photoPicker(): PhotoPicker;
+  openExternal(url: string): Promise<void>;
+}
+
+/** Shown in every value until the record arrives. */
+export const LOADING = '[Loading...]';
+/** Shown on the contact data for a field the record has nothing for. */
+export const NO_VALUE = '-';
+
+export const SAVED = 'Daten erfolgreich gespeichert';
+export const EMPTY_FIELDS_KEPT = 'Leer gelassene Felder behalten ihren bisherigen Wert.';
+export const PHOTO_NOT_SAVED = 'Dein Foto wurde nicht gespeichert';
+export const OTHER_DATA_SAVED = 'Deine übrigen Daten sind gespeichert. Bitte versuche es noch einmal.';
+
+const FORM_ID = 'form-profile-edit';
+const UPLOAD_BUTTON_ID = 'profile-edit_avatar-upload-button';
+const SALUTATION_SELECT = 'profile-edit_anrede';
+const COUNTRY_SELECT = 'profile-edit_country';
+const LANGUAGE_SELECT = 'profile-edit_lang';
+const SETTINGS_LANGUAGE = 'settings-language';
+
+/** The salutation codes as words; these German words in every language. */
+const SALUTATIONS: Record<string, string> = { c: 'Firma', f: 'Frau', m: 'Herr' };
+
+const PROFILE_VALUES = [
+  'profile_data_name',
+  'profile_data_id',
+  'profile_data_upline',
+  'profile_data_app_version',
+];
+
+/** The contact data: value element and the record field it shows (the phone and the country have rules). */
+const OVERVIEW_VALUES = [
+  ['profile_overview_data_prefix', 'kontakt_anrede'],
+  ['profile_overview_data_first-name', 'kontakt_vorname'],
+  ['profile_overview_data_last-name', 'kontakt_nachname'],
+  ['profile_overview_data_phone', 'kontakt_telefon'],
+  ['profile_overview_data_email', 'kontakt_email'],
+  ['profile_overview_data_street', 'kontakt_strasse'],
+  ['profile_overview_data_zip', 'kontakt_plz'],
+  ['profile_overview_data_place', 'kontakt_ort'],
+  ['profile_overview_data_country', 'kontakt_land'],
+] as const;
+
+/** The edit form's text fields and the record fields they edit. */
+const TEXT_FIELDS = [
+  ['profile-edit_title', 'kontakt_titel'],
+  ['profile-edit_vorname', 'kontakt_vorname'],
+  ['profile-edit_nachname', 'kontakt_nachname'],
+  ['profile-edit_telefon', 'kontakt_telefon'],
+  ['profile-edit_email', 'kontakt_email'],
+  ['profile-edit_street', 'kontakt_strasse'],
+  ['profile-edit_zip', 'kontakt_plz'],
+  ['profile-edit_place', 'kontakt_ort'],
+] as const;
+
+const REQUIRED_FIELDS = new Set([
+  'profile-edit_vorname',
+  'profile-edit_nachname',
+  'profile-edit_email',
+  'profile-edit_street',
+  'profile-edit_zip',
+  'profile-edit_place',
+]);
+
+/** Built-in values of the edit form's selects, which the logout puts back. */
+const SELECT_DEFAULTS = [
+  [SALUTATION_SELECT, 'c'],
+  [COUNTRY_SELECT, 'de'],
+] as const;
+
+/** The record of a reply as the screens read it: only texts count, anything else is none. */
+function userData(result: unknown): UserData {
+  return isRecord(result) ? (result as UserData) : {};
+}
+
+/** A field's text, empty when the record has none or something that is not text. */
+function text(record: UserData, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+}
+
+function orNoValue(value: string): string {
+  return value.trim() === '' ? NO_VALUE : value;
+}
+
+function setText(app: App, id: string, value: string): void {
+  const element = app.doc.getElementById(id);
+  if (element) element.textContent = value;
+}
+
+/** Fills a link with its text; without a usable address it is plain text that leads nowhere. */
+function setLink(app: App, id: string, value: string, href: string | null): void {
+  const link = app.doc.getElementById(id);
+  if (!link) return;
+  link.textContent = value;
+  if (href) link.setAttribute('href', href);
+  else link.removeAttribute('href');
+}
+
+/** Sets a static select to a value; a value it does not offer leaves it as it is. */
+function setSelect(app: App, id: string, value: string): void {
+  const box = app.doc.getElementById(id);
+  if (box) app.customSelectChange(box, value);
+}
+
+/** Name, partner ID, sponsor, app version and photo. */
+export function fillProfile(app: App, result: unknown): void {
+  const record = userData(result);
+  const name = [text(record, 'kontakt_vorname'), text(record, 'kontakt_nachname')].join(' ');
+  setText(app, 'profile_data_name', orNoValue(name));
+  setText(app, 'profile_data_id', orNoValue(text(record, 'kontakt_kundennummer')));
+  setText(app, 'profile_data_upline', orNoValue(text(record, 'kontakt_upline')));
+  setText(app, 'profile_data_app_version', app.version);
+  showPhoto(app.doc, 'profile_avatar', record.userpic);
+}
+
+/** The country's name when the app knows it, else the code as stored. */
+export function countryName(app: App, code: string): string {
+  const key = code.toLowerCase();
+  return Object.hasOwn(app.countryMap, key) ? (app.countryMap[key] ?? code) : code;
+}
+
+/** Every contact field, "-" for the empty ones; the phone falls back to the mobile number. */
+export function fillOverview(app: App, result: unknown): void {
+  const record = userData(result);
+  for (const [id, field] of OVERVIEW_VALUES) {
+    const value = text(record, field);
+    if (field === 'kontakt_anrede') {
+      setText(app, id, Object.hasOwn(SALUTATIONS, value) ? SALUTATIONS[value]! : orNoValue(value));
+    } else if (field === 'kontakt_telefon') {
+      const phone = value.trim() !== '' ? value : text(record, 'kontakt_mobil');
+      setLink(app, id, orNoValue(phone), telHref(phone));
+    } else if (field === 'kontakt_email') {
+      setLink(app, id, orNoValue(value), mailtoHref(value));
+    } else if (field === 'kontakt_land') {
+      setText(app, id, value.trim() === '' ? NO_VALUE : countryName(app, value));
+    } else {
+      setText(app, id, orNoValue(value));
+    }
+  }
+  showPhoto(app.doc, 'profile-overview_avatar', record.userpic);
+}
+
+/** What the edit form remembers between filling and saving. */
+interface EditState {
+  /** The selects the user chose an option in since the form was filled. */
+  touched: Set<string>;
+}
+
+/** The form from the record; the photo frame shows the photo a save would send. */
+export function fillEdit(app: App, state: EditState, result: unknown): void {
+  const record = userData(result);
+  showPhoto(app.doc, 'profile-edit_avatar', app.state.uploadedAvatar ?? record.userpic);
+  const salutation = text(record, 'kontakt_anrede');
+  if (salutation !== '') setSelect(app, SALUTATION_SELECT, salutation);
+  const country = text(record, 'kontakt_land');
+  setSelect(app, COUNTRY_SELECT, country === '' ? 'de' : country.toLowerCase());
+  setSelect(app, LANGUAGE_SELECT, app.state.language);
+  for (const [id, field] of TEXT_FIELDS) {
+    const element = input(app, id);
+    if (element) {
+      element.value = text(record, field);
+      setInvalid(element, false);
+    }
+  }
+  state.touched.clear();
+}
+
+/** Reads the record through the backend client; no client fails as no reply. */
+function readUserData(latest: LatestRequest): ScreenData['read'] {
+  return (app, onSuccess, onFailure) => {
+    const guard = latest.start();
+    const client = app.dataProvider as App['dataProvider'] | null | undefined;
+    if (!client) {
+      onFailure(0);
+      return true;
+    }
+    return client.getUserData(guard(onSuccess), guard(onFailure));
+  };
+}
+
+async function storeLanguage(app: App, language: string): Promise<void> {
+  try {
+    await app.storage.set(SETTINGS_LANGUAGE, language);
+  } catch (error) {
+    app.debugOutput(
+      `profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+type DataOutcome = { ok: true } | { ok: false; status: number; reply?: ReplyRecord };
+
+/** The form as the user left it, read when the save is tapped. */
+function formValues(app: App) {
+  const texts: Record<string, string> = {};
+  for (const [id, field] of TEXT_FIELDS) texts[field] = inputText(app, id);
+  return {
+    texts,
+    salutation: customSelectValue(app.doc, SALUTATION_SELECT) ?? 'c',
+    country: customSelectValue(app.doc, COUNTRY_SELECT) ?? 'de',
+    language: customSelectValue(app.doc, LANGUAGE_SELECT) ?? app.state.language,
+  };
+}
+
+/**
+ * The record to save: the fetched one with the form's texts and the chosen photo. A select the user did not
+ * touch keeps the stored value, so a country the form does not offer (such as "AT") is not overwritten; the
+ * birth date is not on the form and goes back as stored, or not at all.
+ */
+export function recordToSave(
+  fetched: UserData,
+  values: ReturnType<typeof formValues>,
+  touched: ReadonlySet<string>,
+  photo: string | null,
+): UserData {
+  const record: UserData = { ...fetched, ...values.texts, userpic: photo };
+  if (touched.has(SALUTATION_SELECT)) record.kontakt_anrede = values.salutation;
+  if (touched.has(COUNTRY_SELECT)) record.kontakt_land = values.country.toUpperCase();
+  return record;
+}
+
+/** Whether the user emptied a field that the backend will keep, since empty fields are not sent. */
+export function emptiedKeptFields(fetched: UserData, values: ReturnType<typeof formValues>): boolean {
+  return TEXT_FIELDS.some(([, field]) => values.texts[field]?.trim() === '' && text(fetched, field) !== '');
+}
+
+/** After the save: report both requests, show the saved photo, and go to the contact data. */
+function finishSave(
+  app: App,
+  data: DataOutcome,
+  picture: PictureOutcome,
+  photo: string | null,
+  emptiedKept: boolean,
+): void {
+  if (!data.ok) {
+    reportFailure(app, data.status, data.reply);
+    return;
+  }
+  const keptLine = emptiedKept ? [EMPTY_FIELDS_KEPT] : [];
+  if (typeof picture === 'object') {
+    // The data is saved; the photo stays chosen, so the next save tries it again.
+    const reason = failureMessage(picture.status, picture.reply).body;
+    const reasons = (typeof reason === 'string' ? [reason] : [...reason]).filter((line) => line !== '');
+    app.addMessage('danger', { title: PHOTO_NOT_SAVED, body: [...reasons, OTHER_DATA_SAVED, ...keptLine] });
+    return;
+  }
+  if (picture === 'saved' && photo) {
+    showPhoto(app.doc, 'profile-overview_avatar', photo);
+    showPhoto(app.doc, 'profile_avatar', photo);
+  }
+  app.state.uploadedAvatar = null;
+  app.addMessage('success', { title: SAVED, body: keptLine });
+  app.showScreen('profile-overview');
+}
+
+function pleaseLogin(app: App): void {
+  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
+  app.showScreen('login');
+}
+
+/**
+ * Saves the form: the record is read (often from the cache), overwritten with the form, the language kept, and
+ * sent with the chosen photo. The photo request goes first; the outcome is shown once both have answered.
+ */
+export function profileEditFormSubmit(app: App, state: EditState, latest: LatestRequest): void {
+  let missing = false;
+  for (const [id] of TEXT_FIELDS) {
+    const empty = REQUIRED_FIELDS.has(id) && inputText(app, id).trim() === '';
+    setInvalid(input(app, id), empty);
+    missing ||= empty;
+  }
+  if (missing) return;
+  const values = formValues(app);
+  sendOnce(
+    app,
+    FORM_ID,
+    (settled) => {
+      const guard = latest.start();
+      const report = guard((status: number, reply?: ReplyRecord) => reportFailure(app, status, reply));
+      const failure: FailureCallback = (status, reply) => {
+        settled();
+        report(status, reply);
+      };
+      const save = (client: App['dataProvider'], result: UserData) => {
+        const fetched = userData(result);
+        const photo = app.state.uploadedAvatar;
+        const record = recordToSave(fetched, values, state.touched, photo);
+        const emptiedKept = emptiedKeptFields(fetched, values);
+        void storeLanguage(app, values.language);
+        let pictureDone: (outcome: PictureOutcome) => void = () => {};
+        const picture = new Promise<PictureOutcome>((resolve) => {
+          pictureDone = resolve;
+        });
+        let dataDone: (outcome: DataOutcome) => void = () => {};
+        const data = new Promise<DataOutcome>((resolve) => {
+          dataDone = resolve;
+        });
+        const started = client.setUserData(
+          record,
+          () => dataDone({ ok: true }),
+          (status, reply) => dataDone({ ok: false, status, reply }),
+          pictureDone,
+        );
+        if (!started) {
+          settled();
+          guard(pleaseLogin)(app);
+          return;
+        }
+        const finish = guard((outcome: DataOutcome, pictureOutcome: PictureOutcome) =>
+          finishSave(app, outcome, pictureOutcome, photo, emptiedKept),
+        );
+        void Promise.all([data, picture]).then(([outcome, pictureOutcome]) => {
+          settled();
+          finish(outcome, pictureOutcome);
+        });
+      };
+      withProvider(
+        app,
+        failure,
+        (client) => {
+          const started = client.getUserData(
+            guard((result: UserData) => save(client, result)),
+            failure,
+          );
+          if (!started) {
+            settled();
+            pleaseLogin(app);
+          }
+        },
+        'Profile',
+      );
+    },
+    'Profile',
+  );
+}
+
+export const CAMERA_NOT_FOUND = 'Camera not found.';
+
+/**
+ * Lets the user choose a photo; it shows at once in the edit frame and waits there for the save. A cancelled
+ * pick changes nothing; a failed one keeps the photo chosen before, so the frame always shows what a save sends.
+ */
+export function profileEditUploadAvatar(app: App, sources: ProfileSources, latest: LatestRequest): void {
+  const picker = sources.photoPicker();
+  if (!picker.available) {
+    app.addMessage('danger', { title: 'Something went wrong', body: CAMERA_NOT_FOUND });
+    return;
+  }
+  const guard = latest.start();
+  picker.pickPhoto().then(
+    guard((photo: string) => {
+      const jpeg = jpegBase64(photo);
+      if (jpeg === null) {
+        app.addMessage('danger', { title: 'Something went wrong', body: 'Das Bild ist kein JPEG.' });
+        return;
+      }
+      app.state.uploadedAvatar = jpeg;
+      showPhoto(app.doc, 'profile-edit_avatar', jpeg);
+    }),
+    guard((error: unknown) => {
+      if (error instanceof PhotoPickerError && error.code === 'cancelled') return;
+      const message = error instanceof Error && error.message !== '' ? error.message : String(error);
+      app.addMessage('danger', { title: 'Something went wrong', body: message });
+    }),
+  );
+}
+
+/** Back to the state before anyone logged in: default photos, "[Loading...]", the built-in form, no photo. */
+export function resetProfile(app: App, state: EditState): void {
+  app.state.uploadedAvatar = null;
+  state.touched.clear();
+  for (const id of FRAME_IDS) showPhoto(app.doc, id, null);
+  for (const id of PROFILE_VALUES) setText(app, id, LOADING);
+  for (const [id] of OVERVIEW_VALUES) {
+    setText(app, id, LOADING);
+    app.doc.getElementById(id)?.removeAttribute('href');
+  }
+  for (const [id] of TEXT_FIELDS) {
+    const element = input(app, id);
+    if (element) {
+      element.value = '';
+      setInvalid(element, false);
+    }
+  }
+  for (const [id, value] of SELECT_DEFAULTS) setSelect(app, id, value);
+}
+
+/** Marks a select as chosen by the user when a row is picked by tap or key while it is open. */
+function watchSelect(app: App, id: string, state: EditState): void {
+  const box = app.doc.getElementById(id);
+  if (!box) return;
+  const isOpen = () => box.dataset.open === '1';
+  // Capture: the select's own handler closes the box on the same event.
+  box.addEventListener(
+    'click',
+    (event) => {
+      if (isOpen() && (event.target as Element | null)?.closest('.lumo-select-row')) state.touched.add(id);
+    },
+    true,
+  );
+  box.addEventListener(
+    'keydown',
+    (event) => {
+      if (isOpen() && (event.key === 'Enter' || event.key === ' ')) state.touched.add(id);
+    },
+    true,
+  );
+}
+
+/** Opens a contact link through the dialler or mail client instead of following it in the page. */
+function wireContactLinks(app: App, sources: ProfileSources): void {
+  for (const id of ['profile_overview_data_phone', 'profile_overview_data_email']) {
+    const link = app.doc.getElementById(id);
+    link?.addEventListener('click', (event) => {
+      event.preventDefault();
+      const href = link.getAttribute('href');
+      if (!href) return;
+      sources.openExternal(href).catch((error: unknown) => {
+        app.debugOutput(
+          `profile-overview :: ${href} not opened: ${error instanceof Error ? error.message : error}`,
+        );
+      });
+    });
+  }
+}
+
+let browser: ExternalBrowser | null = null;
+
+/** The platform's photo picker and external browser. */
+export const appProfileSources: ProfileSources = {
+  photoPicker: getPhotoPicker,
+  openExternal: (url) => {
+    browser ??= createExternalBrowser();
+    return browser.openExternal(url);
+  },
+};
+
+/** The profile, the contact data and the edit form with the photo. */
+export function createProfileFeature(sources: ProfileSources = appProfileSources): Feature {
+  const state: EditState = { touched: new Set() };
+  const reads = {
+    profile: new LatestRequest(),
+    overview: new LatestRequest(),
+    edit: new LatestRequest(),
+  };
+  const saving = new LatestRequest();
+  const picking = new LatestRequest();
+  return {
+    name: 'profile',
+    screenData: {
+      profile: {
+        read: readUserData(reads.profile),
+        success: fillProfile,
+        failure: (app, status, reply) =>
+          app.debugOutput(`profile :: getUserData failed with code: ${status}; Data:\n${replyForLog(reply)}`),
+      },
+      'profile-overview': { read: readUserData(reads.overview), success: fillOverview },
+      'profile-edit': {
+        read: readUserData(reads.edit),
+        success: (app, result) => fillEdit(app, state, result),
+      },
+    },
+    forms: {
+      [FORM_ID]: (app) => profileEditFormSubmit(app, state, saving),
+      [UPLOAD_BUTTON_ID]: (app) => profileEditUploadAvatar(app, sources, picking),
+    },
+    start(app) {
+      watchFrames(app.doc);
+      watchSelect(app, SALUTATION_SELECT, state);
+      watchSelect(app, COUNTRY_SELECT, state);
+      wireContactLinks(app, sources);
+      onLogout.push(() => resetProfile(app, state));
+    },
+  };
+}
+
+export { DEFAULT_PICTURE };
+
+export const profileFeature = createProfileFeature();
