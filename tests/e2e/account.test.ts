@@ -185,10 +185,19 @@ test('a password recovery refused with success false shows the error line and no
 test.describe('a failing backend', () => {
   for (const [name, answer, texts] of [
     ['500', 'status', ['Du bist leider offline', 'Fehlercode: 500']],
+    ['an HTML page', 'html', ['Du bist leider offline', 'Fehlercode: 200']],
     ['no reply', 'abort', ['Du bist leider offline']],
   ] as const) {
     const fail = (route: Route) =>
-      answer === 'abort' ? route.abort('connectionreset') : route.fulfill({ status: 500, body: 'Fehler' });
+      answer === 'abort'
+        ? route.abort('connectionreset')
+        : answer === 'html'
+          ? route.fulfill({
+              status: 200,
+              contentType: 'text/html',
+              body: '<html><body>Wartung</body></html>',
+            })
+          : route.fulfill({ status: 500, body: 'Fehler' });
 
     test(`registration with ${name} shows the offline message`, async ({ page, openApp }) => {
       await page.route('**/backend/api.php?c=register', fail);
@@ -202,7 +211,7 @@ test.describe('a failing backend', () => {
       if (answer === 'abort') await expect(messageBox(page)).not.toContainText('Fehlercode');
     });
 
-    test(`login with ${name} returns to the login screen with a debug line only`, async ({
+    test(`login with ${name} returns to the login screen with the same report and a debug line`, async ({
       page,
       openApp,
     }) => {
@@ -210,12 +219,13 @@ test.describe('a failing backend', () => {
       await goToLogin(page, openApp);
       await submitLogin(page, DEMO_PARTNER);
 
-      const status = answer === 'abort' ? 0 : 500;
+      const status = { abort: 0, html: 200, status: 500 }[answer];
       await expect
         .poll(async () => (await debugLogLines(page)).join('\n'))
         .toContain(`login try :: response code: ${status}; data: `);
       await expect(visibleScreen(page, 'login')).toBeVisible();
-      await expect(messageBox(page)).toBeHidden();
+      for (const text of texts) await expect(messageBox(page)).toContainText(text);
+      if (answer === 'abort') await expect(messageBox(page)).not.toContainText('Fehlercode');
     });
   }
 });

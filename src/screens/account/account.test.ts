@@ -274,18 +274,23 @@ describe('login', () => {
   });
 
   it.each([
-    [200, { success: false, error: 'Gesperrt' }, '{"success":false,"error":"Gesperrt"}'],
-    [500, undefined, 'null'],
-    [0, undefined, 'null'],
-  ])('returns to login after status %i with only a debug line', (status, reply, logged) => {
-    const { app } = setup({ ok: false, status, reply });
-    type({ login_email: '100001', login_password: 'lumo-demo' });
-    submit('form-login');
-    expect(message()).toBeNull();
-    expect(app.state.screen).toBe('login');
-    expect(debugLines(app).join('\n')).toContain(`login try :: response code: ${status}; data: `);
-    expect(debugLines(app).join('\n')).toContain(logged);
-  });
+    [200, { success: false, error: 'Gesperrt' }, '{"success":false,"error":"Gesperrt"}', 'Gesperrt'],
+    [500, undefined, 'null', 'Fehlercode: 500'],
+    // An HTML page instead of a reply record.
+    [200, undefined, 'null', 'Fehlercode: 200'],
+    [0, undefined, 'null', 'Internetverbindung'],
+  ])(
+    'returns to login after status %i with the failure report and a debug line',
+    (status, reply, logged, shown) => {
+      const { app } = setup({ ok: false, status, reply });
+      type({ login_email: '100001', login_password: 'lumo-demo' });
+      submit('form-login');
+      expect(message()).toContain(shown);
+      expect(app.state.screen).toBe('login');
+      expect(debugLines(app).join('\n')).toContain(`login try :: response code: ${status}; data: `);
+      expect(debugLines(app).join('\n')).toContain(logged);
+    },
+  );
 });
 
 describe('password recovery', () => {

@@ -120,6 +120,7 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
       app.addMessage('danger', { body: [text] });
     } else {
       app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
+      reportFailure(app, status, reply);
     }
     app.showScreen('login');
   };
