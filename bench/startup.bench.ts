@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,14 @@ interface LoadMarks {
   registration: number;
 }
 
+/** Pictures, video and sound: what the start may fetch only when it shows it. */
+const MEDIA = /\.(jpe?g|png|gif|webp|avif|svg|mp4|webm|mp3|m4a|ogg)$/i;
+
 interface LoadFigures extends LoadMarks {
+  /** Cumulative layout shift from the navigation until the registration screen has settled. */
+  layoutShift: number;
+  /** Paths of the pictures and videos requested before the registration screen showed. */
+  media: string[];
   languageSwitch: number;
   languageSwitchToFrame: number;
   /** Paths of the scripts and style sheets requested before the registration screen showed. */
@@ -32,6 +39,7 @@ interface LoadFigures extends LoadMarks {
 declare global {
   interface Window {
     __startupMarks?: Partial<LoadMarks>;
+    __layoutShift?: number;
   }
 }
 
@@ -44,6 +52,10 @@ declare global {
 const WATCH_STARTUP = `{
   const marks = {};
   window.__startupMarks = marks;
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const check = () => {
     const now = performance.now();
     if (marks.wired === undefined && window.app && window.app.router) marks.wired = now;
@@ -91,18 +103,27 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
     );
     const marks = (await waiting.jsonValue()) as LoadMarks;
 
-    const fetched = await page.evaluate(
+    const requested = await page.evaluate(
       (before) =>
         performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime < before)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => /\.(js|css)$/.test(path)),
+          .map((entry) => new URL(entry.name).pathname),
       marks.registration,
+    );
+    const fetched = requested.filter((path) => /\.(js|css)$/.test(path));
+    const media = requested.filter((path) => MEDIA.test(path));
+    // The registration screen's picture may still be on its way: shifts it causes count too.
+    await page.waitForLoadState('load');
+    const layoutShift = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() => setTimeout(() => done(window.__layoutShift ?? 0), 250)),
+        ),
     );
     const switchTimes = await page.evaluate(async () => {
       const begin = performance.now();
-      window.app.changeLanguage('en');
+      await window.app.changeLanguage('en');
       const call = performance.now() - begin;
       await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       return { call, toFrame: performance.now() - begin, language: window.app.state.language };
@@ -111,6 +132,8 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
 
     return {
       ...marks,
+      layoutShift,
+      media,
       languageSwitch: switchTimes.call,
       languageSwitchToFrame: switchTimes.toFrame,
       fetched,
@@ -118,6 +141,37 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
   } finally {
     await context.close();
   }
+}
+
+/**
+ * First contentful paint of `static.html`: the built page with its scripts left out, the yardstick the app's
+ * splash is held to.
+ */
+async function measureStaticPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/static.html`, { waitUntil: 'commit' });
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    return (await paint.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Writes `static.html` beside the built page: the same markup and style sheets, no script. */
+function writeStaticPage(distDir: string): void {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(join(distDir, 'static.html'), html);
 }
 
 function percentile(values: number[], share: number): number {
@@ -150,13 +204,25 @@ export async function run(): Promise<BenchFigure[]> {
   let browser: Browser | undefined;
   try {
     await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
+    writeStaticPage(distDir);
     server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
     browser = await chromium.launch(chromiumLaunchOptions());
 
     // One load to warm the server and the browser process; its figures are not counted.
     await measureLoad(browser, server.url);
+    await measureStaticPaint(browser, server.url);
     const loads: LoadFigures[] = [];
-    for (let i = 0; i < LOADS; i += 1) loads.push(await measureLoad(browser, server.url));
+    const staticPaints: number[] = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      loads.push(await measureLoad(browser, server.url));
+      staticPaints.push(await measureStaticPaint(browser, server.url));
+    }
+    const shifts = loads.map((load) => load.layoutShift);
+    const mediaPaths = new Set(loads.flatMap((load) => load.media));
+    const mediaBytes = [...mediaPaths].reduce(
+      (sum, path) => sum + statSync(join(distDir, decodeURIComponent(path))).size,
+      0,
+    );
 
     const sizes = fetchedSizes(
       distDir,
@@ -167,6 +233,26 @@ export async function run(): Promise<BenchFigure[]> {
         `first contentful paint (splash), ${LOADS} loads`,
         loads.map((load) => load.firstPaint),
       ),
+      ...timeFigures('first contentful paint of the same page without scripts', staticPaints),
+      {
+        label: 'first contentful paint, app over page without scripts (medians)',
+        value:
+          percentile(
+            loads.map((load) => load.firstPaint),
+            0.5,
+          ) / percentile(staticPaints, 0.5),
+        unit: 'x',
+      },
+      {
+        label: 'cumulative layout shift until the registration screen, median',
+        value: percentile(shifts, 0.5),
+        unit: '',
+      },
+      {
+        label: 'cumulative layout shift until the registration screen, worst',
+        value: Math.max(...shifts),
+        unit: '',
+      },
       ...timeFigures(
         'app wired (window.app.router set)',
         loads.map((load) => load.wired),
@@ -195,6 +281,16 @@ export async function run(): Promise<BenchFigure[]> {
         unit: 'bytes',
       },
       { label: 'JS and CSS files fetched before the registration screen', value: sizes.files, unit: 'files' },
+      {
+        label: 'pictures and video fetched before the registration screen',
+        value: mediaBytes,
+        unit: 'bytes',
+      },
+      {
+        label: 'pictures and video files fetched before the registration screen',
+        value: mediaPaths.size,
+        unit: 'files',
+      },
     ];
   } finally {
     await browser?.close();

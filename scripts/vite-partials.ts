@@ -5,12 +5,23 @@ import type { Plugin } from 'vite';
 /** Markup line that pulls a screen partial into the page: `<!-- include src/screens/x/y.html -->`. */
 const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
 
+/** A picture tag that does not say when it loads. */
+const IMG_WITHOUT_LOADING = /<img\b(?![^>]*\sloading=)/g;
+
+/**
+ * Screens are hidden until shown, and a hidden screen's pictures need not load at start: each picture of a
+ * partial loads when its screen first shows, unless it says `loading="eager"` (the splash logo).
+ */
+export function lazyPictures(html: string): string {
+  return html.replace(IMG_WITHOUT_LOADING, '<img loading="lazy"');
+}
+
 /** Expands every include line of `html`, recursively, with paths relative to `root`. */
 export function assembleHtml(html: string, root: string, seen: string[] = []): string {
   return html.replace(INCLUDE, (_line, path: string) => {
     const file = resolve(root, path);
     if (seen.includes(file)) throw new Error(`Partial includes itself: ${path}`);
-    return assembleHtml(readFileSync(file, 'utf8'), root, [...seen, file]);
+    return lazyPictures(assembleHtml(readFileSync(file, 'utf8'), root, [...seen, file]));
   });
 }
 
@@ -51,7 +62,11 @@ export function screenPartials(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        const assembled = assembleHtml(html, dirname(ctx.filename));
+        // The version is in the first frame, so that the splash line does not widen when the app fills it in.
+        const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
+          version: string;
+        };
+        const assembled = assembleHtml(html, dirname(ctx.filename)).replaceAll('%APP_VERSION%', version);
         // Release builds stay strict.
         return dev ? devServerPolicy(assembled) : assembled;
       },

@@ -86,7 +86,7 @@ describe('showScreen', () => {
 
   it('empties the extra area when leaving the start page', () => {
     const app = makeApp();
-    expect(document.querySelectorAll('#extra video')).toHaveLength(1);
+    document.getElementById('extra')!.append(document.createElement('video'));
     app.showScreen('registration');
     expect(document.getElementById('extra')!.children).toHaveLength(0);
   });
@@ -145,5 +145,48 @@ describe('showScreen', () => {
     const own = vi.fn();
     makeApp([failing(own)]).showScreen('water-test');
     expect(own).toHaveBeenCalledWith(expect.anything(), 500, undefined);
+  });
+});
+
+describe('the wave video of the start page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const video = () => document.querySelector<HTMLVideoElement>('#extra video');
+
+  function startAgain(reducedMotion: boolean) {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) => ({ matches: reducedMotion && query.includes('reduce') }) as MediaQueryList,
+    );
+    const app = makeApp();
+    app.showScreen('registration');
+    app.showScreen('start');
+    return app;
+  }
+
+  it('comes only after the frame has painted, and plays from its file', () => {
+    startAgain(false);
+    expect(video()).toBeNull();
+    vi.advanceTimersByTime(50);
+    expect(video()!.getAttribute('src')).toBe('img/wave.mp4');
+    expect(video()!.autoplay).toBe(true);
+  });
+
+  it('stays its still picture for a reader who asks for less motion', () => {
+    startAgain(true);
+    vi.advanceTimersByTime(50);
+    expect(video()!.hasAttribute('src')).toBe(false);
+    expect(video()!.poster).toMatch(/img\/welle\.png$/);
+    expect(video()!.preload).toBe('none');
+  });
+
+  it('never comes when the start page is left before it would', () => {
+    const app = startAgain(false);
+    app.showScreen('login');
+    vi.advanceTimersByTime(50);
+    expect(video()).toBeNull();
   });
 });

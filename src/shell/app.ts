@@ -25,6 +25,7 @@ import {
   networkErrorMessage,
   reportFailure,
 } from './messages.ts';
+import { wantsMotion } from './motion.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
 import {
@@ -274,8 +275,12 @@ export class App {
     emit('lumogoscreen', this.navigationBarPrepareData(id));
   }
 
+  private pageEntry(id: ScreenId) {
+    return this.lumoPages[id] ?? this.configuration().getPages()[id];
+  }
+
   private applyLayout(id: ScreenId): void {
-    const entry = this.lumoPages[id] ?? this.configuration().getPages()[id];
+    const entry = this.pageEntry(id);
     if (!entry) return;
     const body = this.doc.body;
     body.classList.remove('page-plain', 'page-form', 'page-section');
@@ -296,21 +301,42 @@ export class App {
     const extra = this.doc.getElementById('extra');
     if (extra) {
       extra.replaceChildren();
-      if (entry.extra === 'wave-video') extra.append(this.waveVideo());
+      if (entry.extra === 'wave-video') this.showWaveVideo(extra);
     }
   }
 
-  private waveVideo(): HTMLVideoElement {
+  /**
+   * Puts the wave video into the extra area once the current frame has painted, so that it never holds up the
+   * splash. Where the reader asks for less motion or to save data it stays its still poster picture.
+   */
+  private showWaveVideo(extra: HTMLElement): void {
+    const view = this.doc.defaultView;
+    const afterPaint = (run: () => void) =>
+      view?.requestAnimationFrame ? view.requestAnimationFrame(() => setTimeout(run, 0)) : setTimeout(run, 0);
+    afterPaint(() => {
+      if (this.pageEntry(this.state.screen)?.extra !== 'wave-video' || extra.childElementCount > 0) return;
+      extra.append(this.waveVideo(view ? wantsMotion(view) : false));
+    });
+  }
+
+  private waveVideo(moving: boolean): HTMLVideoElement {
     const video = this.doc.createElement('video');
     video.className = 'wave-video';
-    video.src = 'img/wave.mp4';
+    // The poster's size, so that the area is laid out before the first picture arrives.
+    video.width = 640;
+    video.height = 160;
     video.poster = 'img/welle.png';
-    video.preload = 'auto';
-    video.autoplay = true;
-    video.loop = true;
     video.muted = true;
     video.playsInline = true;
     video.setAttribute('aria-hidden', 'true');
+    if (moving) {
+      video.src = 'img/wave.mp4';
+      video.preload = 'auto';
+      video.autoplay = true;
+      video.loop = true;
+    } else {
+      video.preload = 'none';
+    }
     return video;
   }
 
@@ -386,6 +412,8 @@ export class App {
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());
     wireLinks(this);
+    const extra = this.doc.getElementById('extra');
+    if (extra && this.state.screen === 'start') this.showWaveVideo(extra);
     for (const feature of this.features) feature.start?.(this);
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));

@@ -1,0 +1,12 @@
+/** What the motion check needs of the window. */
+export type MotionWindow = Pick<Window, 'matchMedia'> & { navigator: Navigator };
+
+/**
+ * Whether moving pictures may play: not where the reader asks the system for less motion, nor where the
+ * browser passes on a wish to save data.
+ */
+export function wantsMotion(view: MotionWindow): boolean {
+  if (view.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return false;
+  const connection = (view.navigator as { connection?: { saveData?: unknown } }).connection;
+  return connection?.saveData !== true;
+}
