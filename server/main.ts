@@ -23,7 +23,9 @@ try {
 }
 const password = process.env.DEMO_PASSWORD || 'lumo-demo';
 console.log(`Lumo Water runs on ${server.url}  (data in ${dataDir})`);
-console.log(`Demo logins (partner ID / password "${password}" unless changed since the first start):`);
+console.log(
+  `Demo logins (partner ID or the account's e-mail address, password "${password}" unless changed since the first start):`,
+);
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.partnerNumber}  ${account.role}`);
 console.log(`Mails of registration and new passwords: ${server.url}/dev/outbox`);
 

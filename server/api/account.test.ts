@@ -30,6 +30,49 @@ describe('login', () => {
   });
 });
 
+describe('login by e-mail address', () => {
+  const addressOf = (db: TestBackend['db'], number: string) =>
+    (
+      db.prepare('SELECT kontakt_email FROM users WHERE kontakt_kundennummer = ?').get(number) as {
+        kontakt_email: string;
+      }
+    ).kontakt_email;
+
+  it('takes the account’s address in any case instead of the partner number', async () => {
+    const answer = await backend.call('login', {
+      login: addressOf(backend.db, '100001').toUpperCase(),
+      password: 'lumo-demo',
+    });
+    expect(answer.status).toBe(200);
+    const payload = JSON.parse(Buffer.from(answer.body.jwt!.split('.')[1]!, 'base64url').toString());
+    expect(payload).toMatchObject({ sub: '2' });
+  });
+
+  it('names no account with an address that two share, and counts misses per account either way', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await withFreshBackend(async (fresh) => {
+        const address = addressOf(fresh.db, '100001');
+        fresh.db
+          .prepare("UPDATE users SET kontakt_email = ? WHERE kontakt_kundennummer = '100002'")
+          .run(address);
+        expect((await fresh.call('login', { login: address, password: 'lumo-demo' })).status).toBe(401);
+        fresh.db
+          .prepare(
+            "UPDATE users SET kontakt_email = 'other@example.org' WHERE kontakt_kundennummer = '100002'",
+          )
+          .run();
+
+        for (let i = 0; i < 3; i += 1) await fresh.call('login', { login: '100001', password: 'geraten' });
+        for (let i = 0; i < 2; i += 1) await fresh.call('login', { login: address, password: 'geraten' });
+        expect((await fresh.call('login', { login: '100001', password: 'lumo-demo' })).status).toBe(401);
+      });
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('wrong passwords', () => {
   it('pause a login after five within a minute, answering as to a wrong password, and log it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -133,6 +133,30 @@ const register: Command = {
 
 const WRONG_LOGIN = 'Partner-ID oder Passwort ist falsch.';
 
+interface LoginRow {
+  id: number;
+  password_hash: string;
+  pending_password_hash: string | null;
+  token_version: number;
+}
+
+/**
+ * The account a login names: a partner number, or the account's e-mail address (any case), as the seller's
+ * backend takes both. An address that several accounts share names none of them.
+ */
+function findLogin(db: Db, name: string): LoginRow | undefined {
+  const columns = 'id, password_hash, pending_password_hash, token_version';
+  if (!name.includes('@')) {
+    return db.prepare(`SELECT ${columns} FROM users WHERE kontakt_kundennummer = ?`).get(name) as
+      | LoginRow
+      | undefined;
+  }
+  const rows = db
+    .prepare(`SELECT ${columns} FROM users WHERE kontakt_email = ? COLLATE NOCASE LIMIT 2`)
+    .all(name) as LoginRow[];
+  return rows.length === 1 ? rows[0] : undefined;
+}
+
 const login: Command = {
   session: false,
   async run({ db, fields, tokens, logins }) {
@@ -141,17 +165,13 @@ const login: Command = {
     if (name === '' || password === '' || name.length > 50 || password.length > 200) {
       return refuse(WRONG_LOGIN, 401);
     }
+    const user = findLogin(db, name);
+    // Misses count per account, whether it is named by number or by address; unknown names count by themselves.
+    const tries = user ? `account ${user.id}` : name.toLowerCase();
     // A paused login answers as a wrong password does, so the pause tells nothing about the password.
-    if (logins.paused(name)) return refuse(WRONG_LOGIN, 401);
-    const user = db
-      .prepare(
-        'SELECT id, password_hash, pending_password_hash, token_version FROM users WHERE kontakt_kundennummer = ?',
-      )
-      .get(name) as
-      | { id: number; password_hash: string; pending_password_hash: string | null; token_version: number }
-      | undefined;
+    if (logins.paused(tries)) return refuse(WRONG_LOGIN, 401);
     if (user && (await verifyPassword(password, user.password_hash))) {
-      logins.succeeded(name);
+      logins.succeeded(tries);
       return { success: true, jwt: await tokens.issue(user.id, user.token_version) };
     }
     // The first login with a requested password makes it the password and ends the sessions of the old one.
@@ -164,12 +184,12 @@ const login: Command = {
         )
         .run(user.id, user.pending_password_hash).changes;
       if (changed === 1) {
-        logins.succeeded(name);
+        logins.succeeded(tries);
         return { success: true, jwt: await tokens.issue(user.id, user.token_version + 1) };
       }
     }
     if (!user) await verifyPassword(password, null);
-    if (logins.failed(name)) {
+    if (logins.failed(tries)) {
       console.log(
         `[login] ${LOGIN_TRIES} wrong passwords for login ${JSON.stringify(name)} within a minute; refused for ${LOGIN_PAUSE_MS / 1000} s`,
       );

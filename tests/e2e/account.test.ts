@@ -6,6 +6,7 @@ import {
   DEMO_PARTNER,
   followLoginLink,
   goToLogin,
+  logIn,
   SPLASH_MS,
   startOnRegistration,
   submitLogin,
@@ -228,4 +229,9 @@ test.describe('a failing backend', () => {
       if (answer === 'abort') await expect(messageBox(page)).not.toContainText('Fehlercode');
     });
   }
+});
+
+test('the login takes the account’s e-mail address as well as the partner ID', async ({ page, openApp }) => {
+  await logIn(page, openApp, { login: 'Lukas.Berger@example.org', password: 'lumo-demo' });
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
 });
