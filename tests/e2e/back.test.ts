@@ -55,3 +55,20 @@ test('a reload after some screens starts at the splash again', async ({ page, op
   await page.clock.runFor(SPLASH_MS);
   await expect(visibleScreen(page, 'registration')).toBeVisible();
 });
+
+test('back from the contact data goes to the profile, then home, as their close icons do', async ({
+  page,
+  openApp,
+}) => {
+  await logIn(page, openApp, DEMO_PARTNER);
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+  await page.locator('#navi-menu').getByRole('button', { name: 'Profil' }).click();
+  await visibleScreen(page, 'profile').getByRole('link', { name: 'Meine Daten' }).click();
+  await expect(visibleScreen(page, 'profile-overview')).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleScreen(page, 'profile')).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+});
