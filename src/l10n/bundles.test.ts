@@ -28,7 +28,8 @@ const SECTIONS: Record<string, string> = {
     'zadezize-settings-select-activity.2- zadezize-settings-select-activity.3- ' +
     'zadezize-settings-select-units.- zadezize-settings-select-notify-period.- ' +
     'zadezize-settings-select-notify-since.-',
-  errors: 'networkError slowNetwork password user tel.nummer.format',
+  errors:
+    'networkError slowNetwork password user tel.nummer.format emptyFieldsKept photoNotSaved otherDataSaved notAPicture',
   'lumo-model':
     'title.normal title.bold connect.title.normal connect.title.bold enter-id-number scan-qr open-qr ' +
     'but-connect scan-recommend-code.title.normal scan-recommend-code.title.bold ' +
@@ -153,7 +154,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 300, en: 300, nl: 295, pt: 293 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 304, en: 304, nl: 299, pt: 297 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

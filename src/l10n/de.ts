@@ -144,6 +144,10 @@ export const de = {
     password: 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.',
     user: 'Da stimmt was nicht. Bitte überprüfe noch einmal deine E-Mail-Adresse.',
     'tel.nummer.format': 'Bitte gib deine Telefonnummer folgendermaßen ein: +89-123-45678910',
+    emptyFieldsKept: 'Leer gelassene Felder behalten ihren bisherigen Wert.',
+    photoNotSaved: 'Dein Foto wurde nicht gespeichert',
+    otherDataSaved: 'Deine übrigen Daten sind gespeichert. Bitte versuche es noch einmal.',
+    notAPicture: 'Diese Datei ist kein Bild, das sich öffnen lässt. Bitte wähle ein Foto aus.',
   },
   'lumo-model': {
     'title.normal': 'Das lumo',

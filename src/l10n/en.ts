@@ -142,6 +142,10 @@ export const en: Translation<typeof de> = {
     user: "Something's wrong. Please check your parter-ID/e-mail address once again.",
     'tel.nummer.format':
       'Please insert your phone number as follows: +89-123-45678910 (leave out the zero of the area code).',
+    emptyFieldsKept: 'Fields left empty keep their previous value.',
+    photoNotSaved: 'Your photo was not saved',
+    otherDataSaved: 'The rest of your details are saved. Please try again.',
+    notAPicture: 'This file is not a picture that can be opened. Please choose a photo.',
   },
   'lumo-model': {
     'title.normal': 'The lumo',

@@ -142,6 +142,10 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     password: 'Er is iets misgegaan. Vul je juiste wachtwoord in.',
     user: 'Er klopt iets niet. Controleer je partner-ID of e-mailadres nog eens.',
     'tel.nummer.format': 'Vul je telefoonnummer zo in: +49-221-12345678 (zonder de 0 van het netnummer).',
+    emptyFieldsKept: 'Lege velden houden hun vorige waarde.',
+    photoNotSaved: 'Je foto is niet opgeslagen',
+    otherDataSaved: 'Je overige gegevens zijn opgeslagen. Probeer het nog eens.',
+    notAPicture: 'Dit bestand is geen afbeelding die geopend kan worden. Kies een foto.',
   },
   'lumo-model': {
     'title.normal': 'Het',

@@ -148,6 +148,10 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     user: 'Algo não está certo. Verifica novamente o teu ID de parceiro ou endereço de e-mail.',
     'tel.nummer.format':
       'Introduz o teu número de telefone assim: +49-221-12345678 (sem o zero do indicativo).',
+    emptyFieldsKept: 'Os campos deixados vazios mantêm o valor anterior.',
+    photoNotSaved: 'A tua fotografia não foi guardada',
+    otherDataSaved: 'Os teus restantes dados estão guardados. Tenta novamente.',
+    notAPicture: 'Este ficheiro não é uma imagem que se possa abrir. Escolhe uma fotografia.',
   },
   'lumo-model': {
     'title.normal': 'O modelo',

@@ -1,6 +1,7 @@
 import type { PictureOutcome, UserData } from '../../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
+import type { TextKey } from '../../l10n/index.ts';
 import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
@@ -26,9 +27,6 @@ export const LOADING = '[Loading...]';
 export const NO_VALUE = '-';
 
 export const SAVED = 'Daten erfolgreich gespeichert';
-export const EMPTY_FIELDS_KEPT = 'Leer gelassene Felder behalten ihren bisherigen Wert.';
-export const PHOTO_NOT_SAVED = 'Dein Foto wurde nicht gespeichert';
-export const OTHER_DATA_SAVED = 'Deine übrigen Daten sind gespeichert. Bitte versuche es noch einmal.';
 
 const FORM_ID = 'form-profile-edit';
 const UPLOAD_BUTTON_ID = 'profile-edit_avatar-upload-button';
@@ -86,6 +84,11 @@ const SELECT_DEFAULTS = [
   [SALUTATION_SELECT, 'c'],
   [COUNTRY_SELECT, 'de'],
 ] as const;
+
+/** A text in the current language, in German where that language has none. */
+function say(app: App, key: TextKey): string {
+  return app.getLocaleMessage(key, app.getLocaleMessage(key, '', 'de')) ?? '';
+}
 
 /** The record of a reply as the screens read it: only texts count, anything else is none. */
 function userData(result: unknown): UserData {
@@ -256,12 +259,15 @@ function finishSave(
     reportFailure(app, data.status, data.reply);
     return;
   }
-  const keptLine = emptiedKept ? [EMPTY_FIELDS_KEPT] : [];
+  const keptLine = emptiedKept ? [say(app, 'errors.emptyFieldsKept')] : [];
   if (typeof picture === 'object') {
     // The data is saved; the photo stays chosen, so the next save tries it again.
     const reason = failureMessage(picture.status, picture.reply).body;
     const reasons = (typeof reason === 'string' ? [reason] : [...reason]).filter((line) => line !== '');
-    app.addMessage('danger', { title: PHOTO_NOT_SAVED, body: [...reasons, OTHER_DATA_SAVED, ...keptLine] });
+    app.addMessage('danger', {
+      title: say(app, 'errors.photoNotSaved'),
+      body: [...reasons, say(app, 'errors.otherDataSaved'), ...keptLine],
+    });
     return;
   }
   if (picture === 'saved' && photo) {
@@ -379,7 +385,12 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
     }),
     guard((error: unknown) => {
       if (error instanceof PhotoPickerError && error.code === 'cancelled') return;
-      const message = error instanceof Error && error.message !== '' ? error.message : String(error);
+      const message =
+        error instanceof PhotoPickerError && error.code === 'not-a-picture'
+          ? say(app, 'errors.notAPicture')
+          : error instanceof Error && error.message !== ''
+            ? error.message
+            : String(error);
       app.addMessage('danger', { title: 'Something went wrong', body: message });
     }),
   );

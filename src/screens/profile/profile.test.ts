@@ -103,11 +103,8 @@ describe('choosing a photo', () => {
 
   it.each([
     ['a cancelled pick', new PhotoPickerError('cancelled', 'Es wurde kein Bild ausgewählt.'), null],
-    [
-      'a refused file',
-      new PhotoPickerError('not-a-picture', 'Diese Datei ist kein Bild.'),
-      'Diese Datei ist kein Bild.',
-    ],
+    ['a refused file', new PhotoPickerError('not-a-picture', 'Unreadable.'), 'Diese Datei ist kein Bild'],
+    ['a failed pick', new PhotoPickerError('failed', 'Zugriff verweigert.'), 'Zugriff verweigert.'],
   ])('keeps the photo chosen before after %s', async (_case, error, shown) => {
     let next: () => Promise<string> = async () => JPEG;
     const { app, frame, message, tapPhoto } = setup(() => next());
