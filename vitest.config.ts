@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/l10n/testing.ts'],
     // DOM-facing unit tests opt in with a `// @vitest-environment happy-dom` line.
     testTimeout: 20000,
   },

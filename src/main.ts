@@ -2,15 +2,16 @@ import { DataProvider } from './backend/index.ts';
 import { mountComponents } from './components/index.ts';
 import { config } from './config.ts';
 import { translator } from './l10n/index.ts';
-import { platform, whenReady } from './platform/index.ts';
+import { currentPlatform, whenReady } from './platform/index.ts';
 import { App } from './shell/app.ts';
 import { features } from './shell/feature-list.ts';
 import { lumoHelper } from './shell/helper.ts';
 
-// Construction at load: the helper library, the language bundles and the translator are made as their modules
+// Construction at load: the helper library, the German bundle and the translator are made as their modules
 // load; then the navigation bar is mounted, empty, and the app is made, which waits for the platform.
 window.lumoHelper = lumoHelper;
 mountComponents(document, translator);
+const platform = currentPlatform();
 const app = new App({ features, platformName: platform.name });
 
 declare global {

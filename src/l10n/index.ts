@@ -1,13 +1,16 @@
-// The bundles register themselves as they load, German first; the translator comes after them.
+// German, the page's own language, is part of the start and registers itself as it loads; the other bundles are
+// fetched when first asked for (see `loadBundle`).
 import './de.ts';
-import './en.ts';
-import './nl.ts';
-import './pt.ts';
+import { registerBundleLoader } from './registry.ts';
 import { Translator } from './translator.ts';
+
+registerBundleLoader('en', () => import('./en.ts'));
+registerBundleLoader('nl', () => import('./nl.ts'));
+registerBundleLoader('pt', () => import('./pt.ts'));
 
 export type { TextKey } from './de.ts';
 export { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE, translatePage } from './page.ts';
-export { bundleFor } from './registry.ts';
+export { bundleFor, hasBundle, loadBundle, prefetchBundles } from './registry.ts';
 export { renderRichText } from './rich-text.ts';
 export { DEFAULT_LANGUAGE, Translator } from './translator.ts';
 

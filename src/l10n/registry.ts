@@ -34,3 +34,43 @@ function deepFreeze(section: Section): Section {
 export function bundleFor(code: string): Section | undefined {
   return Object.hasOwn(bundles, code) ? bundles[code] : undefined;
 }
+
+/** Loaders of the bundles that are not part of the start: each imports a bundle module, which registers it. */
+const loaders: Record<string, () => Promise<unknown>> = Object.create(null);
+const loading = new Map<string, Promise<boolean>>();
+
+/** Names the loader of a bundle that is fetched on first use instead of at start. */
+export function registerBundleLoader(code: string, load: () => Promise<unknown>): void {
+  loaders[code] = load;
+}
+
+/** Whether `code` names a bundle, loaded or not. */
+export function hasBundle(code: string): boolean {
+  return bundleFor(code) !== undefined || Object.hasOwn(loaders, code);
+}
+
+/**
+ * Registers the bundle of `code`, fetching it if need be; answers whether it is registered now. Requests
+ * while it is on its way share the one fetch; a failed fetch is tried again on the next request.
+ */
+export function loadBundle(code: string): Promise<boolean> {
+  if (bundleFor(code)) return Promise.resolve(true);
+  if (!Object.hasOwn(loaders, code)) return Promise.resolve(false);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = Promise.resolve()
+      .then(loaders[code])
+      .then(
+        () => bundleFor(code) !== undefined,
+        () => false,
+      )
+      .finally(() => loading.delete(code));
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** Fetches every bundle not loaded yet, so that a later switch is instant; failures are left for that switch. */
+export function prefetchBundles(): Promise<unknown> {
+  return Promise.all(Object.keys(loaders).map(loadBundle));
+}

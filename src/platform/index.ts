@@ -69,8 +69,19 @@ export function createPlatform(): Platform {
   };
 }
 
-/** The platform services of this run. */
-export const platform: Platform = createPlatform();
+let current: Platform | undefined;
+
+/**
+ * The platform services of this run, picked on the first call. Nothing is picked by merely loading this module,
+ * so that unit tests of modules that use the platform never pick adapters.
+ */
+export function currentPlatform(): Platform {
+  if (!current) {
+    current = createPlatform();
+    window.lumoPlatform = current;
+  }
+  return current;
+}
 
 declare global {
   interface Window {
@@ -78,4 +89,3 @@ declare global {
     lumoPlatform: Platform;
   }
 }
-window.lumoPlatform = platform;

@@ -1,5 +1,5 @@
 import type { DataProvider } from '../backend/index.ts';
-import { type TextKey, type Translator, translator } from '../l10n/index.ts';
+import { prefetchBundles, type TextKey, type Translator, translator } from '../l10n/index.ts';
 import type {
   BackNavigation,
   CredentialStore,
@@ -7,6 +7,7 @@ import type {
   OrientationPort,
   PushClient,
 } from '../platform/index.ts';
+import { wantsMotion, whenIdle } from './browser-hints.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
 import { enableDebug } from './debug-feature.ts';
@@ -25,7 +26,6 @@ import {
   networkErrorMessage,
   reportFailure,
 } from './messages.ts';
-import { wantsMotion } from './motion.ts';
 import type { PageTable } from './pages.ts';
 import { Router } from './router.ts';
 import {
@@ -419,10 +419,17 @@ export class App {
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     const afterSplash = options.afterSplash ?? (() => void restoreSession(this));
     // The stored language is in force before the splash timer starts.
-    void this.storedLanguage().then((stored) => {
-      applyStoredLanguage(this, stored);
-      setTimer(afterSplash, this.debugMode ? 400 : 2000);
-    });
+    void this.storedLanguage()
+      .then((stored) => applyStoredLanguage(this, stored))
+      .then(() =>
+        setTimer(
+          () => {
+            afterSplash();
+            whenIdle(this.doc.defaultView, () => void prefetchBundles());
+          },
+          this.debugMode ? 400 : 2000,
+        ),
+      );
   }
 
   /** The text of `key` in the current language (or in `language`); `defaultValue` when there is none. */
@@ -431,8 +438,8 @@ export class App {
   }
 
   /** Switches the whole app, components and page texts, to `language`. */
-  changeLanguage(language: string): void {
-    changeLanguage(this, language);
+  changeLanguage(language: string): Promise<void> {
+    return changeLanguage(this, language);
   }
 
   /** The language kept in the store, or none when it cannot be read. */

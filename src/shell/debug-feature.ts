@@ -1,3 +1,4 @@
+import { currentPlatform } from '../platform/index.ts';
 import { getQrScanner, type QrScanner } from '../platform/qr-scanner/index.ts';
 import type { App } from './app.ts';
 import './debug.css';
@@ -26,17 +27,14 @@ export interface DebugSources {
   store(): Promise<StoreFacts>;
 }
 
-/**
- * The platform ports are asked for only when the data card is collected, so that building an app (as the unit
- * tests do) never picks the platform's adapters.
- */
-const platformPorts = () => import('../platform/index.ts').then((module) => module.platform);
+// The platform ports are asked for only when the data card is collected, so that building an app (as the unit
+// tests do) never picks the platform's adapters.
 
 export const platformSources: DebugSources = {
   qrScanner: getQrScanner,
   pushClient: (app) => (app as { pushClient?: unknown }).pushClient ?? null,
-  device: async () => (await platformPorts()).device.info(),
-  store: async () => (await platformPorts()).storage,
+  device: async () => currentPlatform().device.info(),
+  store: async () => currentPlatform().storage,
 };
 
 /** The only stored values the data card shows; the kept login and password are never among them. */

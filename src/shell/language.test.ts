@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Translator } from '../l10n/index.ts';
+import { registerBundle, registerBundleLoader } from '../l10n/registry.ts';
 import { on } from './events.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage, type LanguageHost } from './language.ts';
 
@@ -123,6 +124,84 @@ describe('changeLanguage of the app', () => {
 
     expect(closeButton()).toBe('Schließen');
     expect(heard.map((line) => line.split(' ')[0])).toEqual(['pt', 'de']);
+  });
+});
+
+describe('changeLanguage to a bundle fetched on first use', () => {
+  /** A bundle loader the test answers by hand: `arrive` registers the bundle, `fail` rejects the fetch. */
+  function deferredBundle(code: string) {
+    const calls: { arrive: () => void; fail: () => void }[] = [];
+    registerBundleLoader(
+      code,
+      () =>
+        new Promise<void>((resolve, reject) =>
+          calls.push({
+            arrive: () => {
+              registerBundle(code, { common: { close: `close-${code}` } });
+              resolve();
+            },
+            fail: () => reject(new Error('offline')),
+          }),
+        ),
+    );
+    return calls;
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('changes nothing until the bundle is there, then switches as for a loaded one, sharing one fetch', async () => {
+    const fetches = deferredBundle('xa');
+    const host = makeHost();
+    const heard: string[] = [];
+    const stop = on('lumochangelang', (code) => heard.push(code));
+
+    const first = changeLanguage(host, 'xa');
+    void changeLanguage(host, 'xa');
+    await settle();
+    expect([host.state.language, closeButton(), heard]).toEqual(['de', 'Schließen.', []]);
+    expect(fetches).toHaveLength(1);
+
+    fetches[0]!.arrive();
+    await first;
+    stop();
+    expect([host.state.language, host.translator._lang, closeButton(), heard]).toEqual([
+      'xa',
+      'xa',
+      'close-xa',
+      ['xa'],
+    ]);
+  });
+
+  it('drops a bundle that arrives after another language was asked for', async () => {
+    const fetches = deferredBundle('xb');
+    const host = makeHost();
+    const switching = changeLanguage(host, 'xb');
+    await settle();
+    await changeLanguage(host, 'de');
+
+    fetches[0]!.arrive();
+    await switching;
+    expect([host.state.language, closeButton()]).toEqual(['de', 'Schließen.']);
+  });
+
+  it('shows German for a bundle that cannot be fetched, and fetches again on the next switch', async () => {
+    const fetches = deferredBundle('xc');
+    const host = makeHost();
+    const switching = changeLanguage(host, 'xc');
+    await settle();
+    fetches[0]!.fail();
+    await switching;
+    expect([host.state.language, closeButton()]).toEqual(['xc', 'Schließen']);
+    expect(host.lines.slice(0, 2)).toEqual([
+      'Language "XC" could not be loaded.',
+      'Language "XC" not found. Default language is used.',
+    ]);
+
+    await changeLanguage(host, 'de');
+    const again = changeLanguage(host, 'xc');
+    await settle();
+    fetches[1]!.arrive();
+    await again;
+    expect(closeButton()).toBe('close-xc');
   });
 });
 

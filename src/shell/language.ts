@@ -1,4 +1,12 @@
-import { bundleFor, DEFAULT_LANGUAGE, type TextKey, type Translator, translatePage } from '../l10n/index.ts';
+import {
+  bundleFor,
+  DEFAULT_LANGUAGE,
+  hasBundle,
+  loadBundle,
+  type TextKey,
+  type Translator,
+  translatePage,
+} from '../l10n/index.ts';
 
 /** What the language switch needs of the app. */
 export interface LanguageHost {
@@ -31,12 +39,30 @@ export function getLocaleMessage(
   return app.translator.translate(key, defaultValue, language);
 }
 
+/** The language each app asked for last: a bundle that arrives after a newer request is not applied. */
+const requested = new WeakMap<LanguageHost, string>();
+
 /**
  * Switches the whole app to `language`: the components first (through the translator's event), then every
- * text-keyed element of the page. A language without a bundle shows German but stays the current one.
+ * text-keyed element of the page. A bundle not loaded yet is fetched first, and the switch then runs the same
+ * steps, unless another language was asked for meanwhile. A language without a bundle, or whose bundle cannot
+ * be fetched, shows German but stays the current one. Settles when the switch is done.
  */
-export function changeLanguage(app: LanguageHost, language: string): void {
-  if (language === app.state.language) return;
+export function changeLanguage(app: LanguageHost, language: string): Promise<void> {
+  requested.set(app, language);
+  if (language === app.state.language) return Promise.resolve();
+  if (bundleFor(language) || !hasBundle(language)) {
+    switchTo(app, language);
+    return Promise.resolve();
+  }
+  return loadBundle(language).then((loaded) => {
+    if (requested.get(app) !== language || language === app.state.language) return;
+    if (!loaded) app.debugOutput(`Language "${language.toUpperCase()}" could not be loaded.`);
+    switchTo(app, language);
+  });
+}
+
+function switchTo(app: LanguageHost, language: string): void {
   app.state.language = language;
   app.translator.changeLanguage(language);
 
@@ -56,6 +82,6 @@ export function changeLanguage(app: LanguageHost, language: string): void {
  * Applies the language kept in the store at start. Nothing stored, or anything that is not a language code,
  * means German; since the app starts in German, that changes nothing.
  */
-export function applyStoredLanguage(app: LanguageHost, stored: unknown): void {
-  changeLanguage(app, typeof stored === 'string' && stored !== '' ? stored : DEFAULT_LANGUAGE);
+export function applyStoredLanguage(app: LanguageHost, stored: unknown): Promise<void> {
+  return changeLanguage(app, typeof stored === 'string' && stored !== '' ? stored : DEFAULT_LANGUAGE);
 }

@@ -116,3 +116,26 @@ test('a start with German or nothing stored runs no translation pass', async ({ 
   expect(await languageEvents(page)).toEqual([]);
   await expect(closeButton(page)).toHaveText('Schließen.');
 });
+
+test('the start fetches only the stored language; the others follow once the first screen shows', async ({
+  page,
+  openApp,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings-language', 'nl'));
+  const bundles: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(en|nl|pt)-[^/]+\.js$/.exec(request.url())?.[1];
+    if (name) bundles.push(name);
+  });
+  await pauseClock(page);
+  await openApp();
+  await expect(page.locator('#registration [data-i18n="common.registration"]')).toHaveText('Registratie');
+  expect(bundles).toEqual(['nl']);
+
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect.poll(() => bundles.sort()).toEqual(['en', 'nl', 'pt']);
+  await chooseLanguage(page, 'English');
+  await expect(heading(page)).toHaveText('Sign up');
+});

@@ -159,7 +159,9 @@ describe('registration', () => {
 
   it('keeps its language choice on a language switched elsewhere, and sends that as the country', () => {
     const { app, backend } = setup();
-    act(() => app.changeLanguage('fr'));
+    act(() => {
+      app.changeLanguage('fr');
+    });
     app.showScreen('registration');
     expect(doc.querySelector('#registration-select-language [aria-selected="true"]')!.textContent).toBe(
       'Français',

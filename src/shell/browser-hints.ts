@@ -10,3 +10,9 @@ export function wantsMotion(view: MotionWindow): boolean {
   const connection = (view.navigator as { connection?: { saveData?: unknown } }).connection;
   return connection?.saveData !== true;
 }
+
+/** Runs `task` once the browser has nothing more urgent to do; without an idle callback, soon after. */
+export function whenIdle(view: Window | null, task: () => void): void {
+  if (view?.requestIdleCallback) view.requestIdleCallback(() => task(), { timeout: 5000 });
+  else setTimeout(task, 200);
+}

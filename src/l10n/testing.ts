@@ -1,0 +1,6 @@
+// Unit tests read every language at once: the app fetches the bundles other than German on first use, and its
+// browser tests cover that path.
+import './de.ts';
+import './en.ts';
+import './nl.ts';
+import './pt.ts';
