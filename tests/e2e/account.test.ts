@@ -7,6 +7,7 @@ import {
   followLoginLink,
   goToLogin,
   logIn,
+  platformReady,
   SPLASH_MS,
   startOnRegistration,
   submitLogin,
@@ -161,6 +162,7 @@ test('staying logged in ends on the context selection, and a reload restores the
     .toContain('loginFormSubmit :: Credentials stored locally at ');
 
   await page.reload();
+  await platformReady(page);
   await page.clock.runFor(SPLASH_MS);
   await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
 });

@@ -69,6 +69,8 @@ test('a session kept within three days is restored at start and renewed, also ac
   // Nearly three days after the restore, the renewed stamp still counts.
   await page.clock.setSystemTime(restoredAt + THREE_DAYS - SPLASH_MS - 1);
   await page.reload();
+  // The splash's timer must be set before the clock runs past it.
+  await platformReady(page);
   await page.clock.runFor(SPLASH_MS);
   await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
 });
