@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import {
+  contentPolicy,
+  devServerPolicy,
+  POLICY_PLACEHOLDER,
+  policyHosts,
+} from './content-policy.ts';
 
 /** Markup line that pulls a screen partial into the page: `<!-- include src/screens/x/y.html -->`. */
 const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
@@ -35,11 +41,6 @@ export function includedFiles(html: string, root: string): string[] {
   return files;
 }
 
-/** The page's policy as the dev server needs it: it injects styles and opens a socket for hot reload. */
-export function devServerPolicy(policy: string): string {
-  return policy.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'");
-}
-
 /**
  * The page frame is one HTML file assembled from the screen partials at build time, so the first frame
  * shows before any script runs. In development an edited partial reloads the page.
@@ -47,11 +48,13 @@ export function devServerPolicy(policy: string): string {
 export function screenPartials(): Plugin {
   let root = process.cwd();
   let dev = false;
+  let env: Record<string, string | undefined> = {};
   return {
     name: 'lumo-screen-partials',
     configResolved(config) {
       root = config.root;
       dev = config.command === 'serve';
+      env = config.env;
     },
     configureServer(server) {
       const isPartial = (file: string) => file.endsWith('.html') && file.startsWith(resolve(root, 'src'));
@@ -66,9 +69,10 @@ export function screenPartials(): Plugin {
         const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
           version: string;
         };
-        const assembled = assembleHtml(html, dirname(ctx.filename)).replaceAll('%APP_VERSION%', version);
-        // Release builds stay strict.
-        return dev ? devServerPolicy(assembled) : assembled;
+        const policy = contentPolicy(policyHosts(env));
+        return assembleHtml(html, dirname(ctx.filename))
+          .replaceAll('%APP_VERSION%', version)
+          .replace(POLICY_PLACEHOLDER, dev ? devServerPolicy(policy) : policy);
       },
     },
   };

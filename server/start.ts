@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { devServerPolicy } from '../scripts/vite-partials.ts';
+import { contentPolicy, devServerPolicy, policyHosts } from '../scripts/content-policy.ts';
 import { type AccessRules, answeredHosts, isAllowedHost } from './access.ts';
 import { createBackend } from './backend.ts';
 import { type Db, openDatabase } from './db.ts';
@@ -86,8 +86,12 @@ const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'"
  */
 export function appPolicy(indexHtml: string | null): string {
   const meta = indexHtml?.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i)?.[1];
-  const policy = (meta ?? FALLBACK_POLICY).trim().replace(/;\s*$/, '');
-  return `${policy}; frame-ancestors 'none'`;
+  return withoutFraming(meta ?? FALLBACK_POLICY);
+}
+
+/** A policy that also forbids any other page to frame the app. */
+function withoutFraming(policy: string): string {
+  return `${policy.trim().replace(/;\s*$/, '')}; frame-ancestors 'none'`;
 }
 
 const readText = (file: string) => {
@@ -135,7 +139,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       appType: 'spa',
     });
     roots = [vite.config.root, vite.config.publicDir].filter(Boolean);
-    policy = devServerPolicy(appPolicy(readText(resolve(vite.config.root, 'index.html'))));
+    // The page's policy as the dev server writes it into the page, from the same settings.
+    policy = withoutFraming(devServerPolicy(contentPolicy(policyHosts(vite.config.env))));
     hidden.push(resolve(SERVER_DIR), realPath(SERVER_DIR));
     appListener = vite.middlewares;
     closeApp = () => vite.close();
