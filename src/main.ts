@@ -29,4 +29,5 @@ app.initialize(whenReady, () => ({
   orientation: platform.orientation,
   push: platform.push,
   back: platform.back,
+  notifications: platform.notifications,
 }));

@@ -4,6 +4,7 @@ import type {
   BackNavigation,
   CredentialStore,
   KeyValueStore,
+  LocalNotificationService,
   OrientationPort,
   PushClient,
 } from '../platform/index.ts';
@@ -17,6 +18,7 @@ import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
 import { wireLinks } from './links.ts';
+import { LocalNotifications } from './local-notifications.ts';
 import {
   addMessage,
   type Message,
@@ -79,6 +81,8 @@ export interface DeviceServices {
   push?: PushClient | null;
   /** The back button; none in tests that do not press it. */
   back?: BackNavigation;
+  /** Daily local notifications; none where the platform has none. */
+  notifications?: LocalNotificationService | null;
 }
 
 export interface AppOptions {
@@ -111,6 +115,10 @@ export class App {
   private services: DeviceServices | null = null;
   /** The platform's back button, set at device ready when the platform has one. */
   backNavigation: BackNavigation | null = null;
+  /** The drink reminders; its service is found by `initLocalNotifications` at start. */
+  readonly localNotifications = new LocalNotifications((text) =>
+    this.debugOutput(`[LocalNotifications]<br>${text}`),
+  );
 
   /** Screen registry: screen id to its container. */
   readonly screen: Record<ScreenId, HTMLElement>;
@@ -403,11 +411,21 @@ export class App {
     }
   }
 
+  /** Finds the device's local-notification service; the badge is cleared now and whenever the app comes back. */
+  initLocalNotifications(): Promise<void> {
+    const done = this.localNotifications.init(this.services?.notifications ?? null);
+    this.doc.addEventListener('visibilitychange', () => {
+      if (this.doc.visibilityState === 'visible') void this.localNotifications.clearBadge();
+    });
+    return done;
+  }
+
   /** Wires forms, components, the message box, links and the features, then starts the splash timer. */
   start(options: { afterSplash?: () => void; setTimer?: (run: () => void, ms: number) => void } = {}): void {
     this.watchOrientation();
     this.wireForms();
     void this.initPushMessages();
+    void this.initLocalNotifications();
     this.doc
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());

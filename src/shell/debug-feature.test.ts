@@ -48,6 +48,8 @@ const run = (name: string) => app.action[name]!(app, {});
 function setUp(sources: DebugSources) {
   app = makeApp([createDebugFeature(sources)], null, 'browser');
   app.start({ afterSplash: () => {}, setTimer: () => {} });
+  // The start notes that this test app has no local-notification service; the tests look at what comes after.
+  app.debugLog.clear();
 }
 
 beforeEach(() => setUp(makeSources()));
@@ -63,8 +65,8 @@ describe('enableDebug', () => {
     enableDebug(app, sources);
     expect(app.debugMode).toBe(true);
     expect(texts()).toEqual([
-      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)',
-      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)',
+      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)<br>[LocalNotifications]<br>LocalNotifications: absent',
+      '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)<br>[LocalNotifications]<br>LocalNotifications: absent',
     ]);
 
     const show = vi.spyOn(app, 'showScreen');
@@ -76,7 +78,7 @@ describe('enableDebug', () => {
   it('reports absent services', () => {
     enableDebug(app, makeSources({ qrScanner: createWebQrScanner }));
     expect(texts()).toEqual([
-      '[PushNotification]<br>PushNotification: absent<br>[QRScanner]<br>QRScanner: absent',
+      '[PushNotification]<br>PushNotification: absent<br>[QRScanner]<br>QRScanner: absent<br>[LocalNotifications]<br>LocalNotifications: absent',
     ]);
   });
 
@@ -101,6 +103,10 @@ describe('the data card', () => {
       'entries: 4',
       'settings-language: en',
       'zadezize-settings-notify-period: 2',
+      '[LocalNotifications]',
+      'service: absent',
+      'permission: absent',
+      'scheduled: 0',
       '[UI]',
       'opacity: 1',
       expect.stringMatching(/^body background-color: (#fff|rgb\(255, 255, 255\))$/),

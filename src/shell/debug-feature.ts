@@ -1,4 +1,5 @@
 import { currentPlatform } from '../platform/index.ts';
+import type { LocalNotificationService } from '../platform/notifications/index.ts';
 import { getQrScanner, type QrScanner } from '../platform/qr-scanner/index.ts';
 import type { App } from './app.ts';
 import './debug.css';
@@ -50,7 +51,15 @@ async function orUnreadable<T>(read: () => Promise<T>): Promise<T | typeof UNREA
   }
 }
 
-/** The lines of the data card: device, stored settings and what the page's look is set to. */
+/** The local-notification service the app found at start, none before or without one. */
+function notificationService(app: App): LocalNotificationService | null {
+  return (
+    (app as { localNotifications?: { current: LocalNotificationService | null } }).localNotifications
+      ?.current ?? null
+  );
+}
+
+/** The lines of the data card: device, stored settings, reminders and what the page's look is set to. */
 export async function collectDebugData(app: App, sources: DebugSources): Promise<string[]> {
   const device = await orUnreadable(() => sources.device());
   const store = await orUnreadable(() => sources.store());
@@ -60,6 +69,9 @@ export async function collectDebugData(app: App, sources: DebugSources): Promise
     SHOWN_SETTINGS.map((key) => (readable ? orUnreadable(() => readable.get(key)) : UNREADABLE)),
   );
   const facts = device === UNREADABLE ? null : device;
+  const notifications = notificationService(app);
+  const permission = notifications ? await orUnreadable(() => notifications.permission()) : 'absent';
+  const pending = notifications ? await orUnreadable(async () => (await notifications.pending()).length) : 0;
   const root = app.doc.documentElement;
   const body = app.doc.body;
   return [
@@ -70,6 +82,10 @@ export async function collectDebugData(app: App, sources: DebugSources): Promise
     '[storage]',
     `entries: ${count}`,
     ...SHOWN_SETTINGS.map((key, index) => `${key}: ${settings[index] ?? ''}`),
+    '[LocalNotifications]',
+    `service: ${notifications ? notifications.kind : 'absent'}`,
+    `permission: ${permission}`,
+    `scheduled: ${pending}`,
     '[UI]',
     `opacity: ${body.style.opacity}`,
     `body background-color: ${body.style.backgroundColor}`,
@@ -92,6 +108,8 @@ export function capabilityReport(app: App, sources: DebugSources): string[] {
     `PushNotification: ${push === null || push === undefined ? 'absent' : serviceKind(push)}`,
     '[QRScanner]',
     `QRScanner: ${scanner.available ? serviceKind(scanner) : 'absent'}`,
+    '[LocalNotifications]',
+    `LocalNotifications: ${notificationService(app) ? serviceKind(notificationService(app)) : 'absent'}`,
   ];
 }
 
