@@ -1,4 +1,5 @@
 import { accountFeature } from '../screens/account/index.ts';
+import { drinkFeature } from '../screens/drink/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
@@ -18,6 +19,7 @@ export const features: readonly Feature[] = [
   selectsFeature,
   accountFeature,
   profileFeature,
+  drinkFeature,
   backFeature,
   loaderWaitFeature,
 ];

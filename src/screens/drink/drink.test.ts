@@ -1,0 +1,209 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
+import { App } from '../../shell/app.ts';
+import { selectsFeature } from '../../shell/selects.ts';
+import { logout } from '../../shell/session.ts';
+import { deviceServices, loadPageFrame, memoryStore } from '../../shell/testing.ts';
+import { createDrinkFeature, type DrinkSources } from './index.ts';
+
+/** How the fake backend answers the settings read: a record, a failure, or no session at all. */
+type SettingsAnswer =
+  { record: Record<string, string> } | { status: number; reply?: ReplyRecord } | 'no session';
+
+const SAVED = { units: 'METRIC', gender: 'f', weight: '70', size: '170', birthyear: '1990', activity: '2' };
+
+function fakeProvider(settings: SettingsAnswer) {
+  const calls: [string, unknown][] = [];
+  const answer = (success: SuccessCallback<never>, failure: FailureCallback) => {
+    if (settings === 'no session') return false;
+    if ('record' in settings) success({ ...settings.record } as never);
+    else failure(settings.status, settings.reply);
+    return true;
+  };
+  return {
+    calls,
+    getDrinkSettings: (success: SuccessCallback<never>, failure: FailureCallback) => answer(success, failure),
+    setDrinkSettings(record: Record<string, unknown>, success: SuccessCallback) {
+      calls.push(['setDrinkSettings', { ...record }]);
+      success({ success: true });
+      return true;
+    },
+    getDrinkData(filter: unknown, success: SuccessCallback) {
+      calls.push(['getDrinkData', filter]);
+      success({ success: true, data: [{ quantity: 3 }, { quantity: 'x' }, { quantity: '5' }] });
+      return true;
+    },
+    setDrinkData(entry: unknown) {
+      calls.push(['setDrinkData', entry]);
+      return true;
+    },
+    logout() {},
+    setCredentials() {},
+    login() {},
+  };
+}
+
+let doc: Document;
+
+function setup(settings: SettingsAnswer = { record: SAVED }) {
+  doc = document.implementation.createHTMLDocument('Lumo Water');
+  loadPageFrame(doc);
+  const sources: DrinkSources = {
+    now: () => new Date(2026, 11, 22, 9, 30).getTime(),
+    random: Math.random,
+    frames: () => ({
+      now: () => 0,
+      requestFrame: () => 0,
+      cancelFrame: () => {},
+      setTimer: () => 0,
+      clearTimer: () => {},
+      reducedMotion: () => true,
+    }),
+  };
+  const backend = fakeProvider(settings);
+  const app = new App({ features: [selectsFeature, createDrinkFeature(sources)], document: doc });
+  const storage = memoryStore();
+  app.onDeviceReady({ ...deviceServices(backend), storage });
+  act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
+  app.showScreen('home-water');
+  return { app, backend, storage };
+}
+
+const field = (id: string) => doc.getElementById(id) as HTMLInputElement;
+const message = () => {
+  const box = doc.getElementById('modal-lumo')!;
+  return box.hidden ? null : box.querySelector('.lumo-modal-body')!.textContent;
+};
+const choose = (selectId: string, key: string) => {
+  const box = doc.getElementById(selectId)!;
+  act(() => box.click());
+  act(() => box.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click());
+};
+const submit = () =>
+  act(() => {
+    doc
+      .getElementById('form-trinkuhr-settings')!
+      .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  });
+
+function fillForm(weight: string, units = 'metric') {
+  field('zadezize-settings_birth-year').value = '1990';
+  field('zadezize-settings_height').value = '170';
+  field('zadezize-settings_weight').value = weight;
+  choose('zadezize-settings-select-gender', 'm');
+  choose('zadezize-settings-select-activity', '2-');
+  choose('zadezize-settings-select-units', units);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('entering the drink clock', () => {
+  it.each<[string, SettingsAnswer, string, RegExp | null]>([
+    ['saved settings lead to today', { record: SAVED }, 'zadezize-today', null],
+    [
+      'a refusal means no settings yet',
+      { status: 200, reply: { success: false, error: 'keine' } },
+      'zadezize',
+      null,
+    ],
+    [
+      'an outage stays where the user was',
+      { status: 500, reply: { success: false, error: 'Serverfehler' } },
+      'home-water',
+      /Serverfehler/,
+    ],
+    ['no reply at all stays too', { status: 0 }, 'home-water', /offline/],
+    [
+      'a reply without settings is no refusal',
+      { status: 200, reply: { success: true } },
+      'home-water',
+      /Something went wrong/,
+    ],
+    ['without a session the login follows', 'no session', 'login', /Please login\./],
+  ])('%s', (_, settings, screen, shown) => {
+    const { app } = setup(settings);
+    app.router.showScreen('zadezize');
+    expect(app.state.screen).toBe(screen);
+    if (shown) expect(message()).toMatch(shown);
+    else expect(message()).toBeNull();
+  });
+
+  it('today sums the drinks, counting an unreadable quantity as 0, and draws the ring', () => {
+    const { app } = setup();
+    app.router.showScreen('zadezize');
+    // 70 kg at 35 ml per kg: 2.5 l; 0.3 l + 0.5 l drunk.
+    expect(field('zadezize-today_target').textContent).toBe('2.5');
+    expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('32%');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(app.debugLog.entries.some((entry) => entry.text.startsWith('[Drink] Quantity counted as 0'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('the settings form', () => {
+  it.each(['0', 'abc', '   ', '-70'])('refuses the weight %j and sends nothing', (weight) => {
+    const { app, backend } = setup();
+    app.showScreen('zadezize-settings');
+    fillForm(weight);
+    submit();
+    expect(field('zadezize-settings_weight').getAttribute('aria-invalid')).toBe('true');
+    expect(doc.getElementById('zadezize-settings_errorMessage')!.hidden).toBe(false);
+    expect(backend.calls.filter(([name]) => name === 'setDrinkSettings')).toEqual([]);
+  });
+
+  it('marks only the first select left on its placeholder', () => {
+    const { app, backend } = setup();
+    app.showScreen('zadezize-settings');
+    field('zadezize-settings_weight').value = '70';
+    submit();
+    expect(doc.getElementById('zadezize-settings-select-gender')!.classList).toContain('is-invalid');
+    expect(doc.getElementById('zadezize-settings-select-activity')!.classList).not.toContain('is-invalid');
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('sends the weight as typed, takes pounds for the target, keeps the period on the device', async () => {
+    const { app, backend, storage } = setup();
+    app.showScreen('zadezize-settings');
+    fillForm('154,0', 'imperial');
+    choose('zadezize-settings-select-notify-period', '2h');
+    submit();
+    expect(backend.calls[0]).toEqual([
+      'setDrinkSettings',
+      {
+        units: 'IMPERIAL',
+        gender: 'm',
+        weight: '154,0',
+        size: '170',
+        birthyear: '1990',
+        activity: 2,
+        reminder_from: 6,
+        reminder_until: 22,
+      },
+    ]);
+    // 154 lb are 69.9 kg: 2.4 l, not the 5.4 l of 154 kg.
+    expect(app.state.drink.target10x).toBe(24);
+    expect(app.state.screen).toBe('zadezize-today');
+    await vi.waitFor(() => expect(storage.data.get('zadezize-settings-notify-period')).toBe('2'));
+    expect(storage.data.get('zadezize-settings-keep-data-long')).toBe('false');
+  });
+
+  it('is filled from the saved settings and emptied at logout', async () => {
+    const { app, storage } = setup();
+    await storage.set('zadezize-settings-notify-period', '3');
+    act(() => app.showScreen('zadezize-settings'));
+    await vi.waitFor(() =>
+      expect(doc.getElementById('zadezize-settings-select-notify-period')!.dataset.selected).toBe('3h'),
+    );
+    expect(field('zadezize-settings_weight').value).toBe('70');
+    expect(doc.getElementById('zadezize-settings-select-activity')!.dataset.selected).toBe('2-');
+    app.state.drink.target10x = 25;
+
+    act(() => void logout(app as never));
+    expect(field('zadezize-settings_weight').value).toBe('');
+    expect(doc.getElementById('zadezize-settings-select-activity')!.dataset.selected).toBe('-');
+    expect(app.state.drink.target10x).toBeNull();
+  });
+});

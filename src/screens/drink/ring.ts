@@ -1,0 +1,97 @@
+import { ringState } from './target.ts';
+
+/** How long the ring takes to grow to a new share; above the target it only jumps, after a short pause. */
+export const GROW_MS = 470;
+export const JUMP_MS = 75;
+
+/** The time sources of the animation, injected so that tests can drive them. */
+export interface FrameClock {
+  now(): number;
+  requestFrame(run: () => void): number;
+  cancelFrame(frame: number): void;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(timer: unknown): void;
+  /** True when the user asked for reduced motion: the ring then shows its end at once. */
+  reducedMotion(): boolean;
+}
+
+export function browserClock(win: Window): FrameClock {
+  return {
+    now: () => win.performance.now(),
+    requestFrame: (run) => win.requestAnimationFrame(run),
+    cancelFrame: (frame) => win.cancelAnimationFrame(frame),
+    setTimer: (run, ms) => win.setTimeout(run, ms),
+    clearTimer: (timer) => win.clearTimeout(timer as number),
+    reducedMotion: () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+  };
+}
+
+/** The progress ring of the today view: its arc and its percent text. */
+export class DrinkDiagram {
+  constructor(
+    private readonly arc: SVGElement | null,
+    private readonly percentText: HTMLElement | null,
+  ) {}
+
+  /** Draws `drunk` of `target` (tenths of a litre). */
+  setProgress(drunk: number, target: number): void {
+    const { filled, open, percent } = ringState(drunk, target);
+    this.arc?.setAttribute('stroke-dasharray', `${filled} ${open}`);
+    // A ring with nothing drunk shows no dot of a round line end.
+    this.arc?.setAttribute('stroke-opacity', filled > 0 ? '1' : '0');
+    if (this.percentText) this.percentText.textContent = `${percent}%`;
+  }
+}
+
+/**
+ * Moves the ring from one amount to another: one drawing per frame while it grows, the exact end drawn by the
+ * end timer. A new run cancels the one under way, so only the last run's end is drawn and reported.
+ */
+export class RingAnimation {
+  private frame: number | null = null;
+  private timer: unknown = null;
+
+  constructor(
+    private readonly draw: (drunk: number) => void,
+    private readonly clock: FrameClock,
+  ) {}
+
+  /** Whether a run is under way. */
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Animates from `from` to `to` of `target`; `done` runs once, after the end is drawn. */
+  run(from: number, to: number, target: number, done: () => void): void {
+    this.stop();
+    if (this.clock.reducedMotion()) {
+      this.draw(to);
+      done();
+      return;
+    }
+    const grows = target > 0 && from / target <= 1;
+    const began = this.clock.now();
+    const tick = () => {
+      const share = Math.min(1, (this.clock.now() - began) / GROW_MS);
+      this.draw(from + (to - from) * share);
+      this.frame = share < 1 ? this.clock.requestFrame(tick) : null;
+    };
+    if (grows) this.frame = this.clock.requestFrame(tick);
+    this.timer = this.clock.setTimer(
+      () => {
+        this.stop();
+        this.draw(to);
+        done();
+      },
+      grows ? GROW_MS : JUMP_MS,
+    );
+  }
+
+  /** Ends the run under way without drawing its end or reporting it. */
+  stop(): void {
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    if (this.timer !== null) this.clock.clearTimer(this.timer);
+    this.frame = null;
+    this.timer = null;
+  }
+}
