@@ -3,6 +3,7 @@ import { type BackNavigation, createBackNavigation } from './back/index.ts';
 import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
 import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
+import { onFirstUse } from './lazy.ts';
 import { createLocalNotifications, type LocalNotificationService } from './notifications/index.ts';
 import { createOrientation, type OrientationPort } from './orientation/index.ts';
 import { getPhotoPicker, type PhotoPicker } from './photo/index.ts';
@@ -45,8 +46,8 @@ export interface Platform {
   readonly browser: ExternalBrowser;
   /** The back button (Android's, the browser's) and leaving the app. */
   readonly back: BackNavigation;
-  /** Daily local notifications (the drink reminders); null where the platform has none. */
-  readonly notifications: LocalNotificationService | null;
+  /** Daily local notifications (the drink reminders), loaded on first use; null where the platform has none. */
+  readonly notifications: () => Promise<LocalNotificationService | null>;
   /** One picture from the photo library, as base64 JPEG. */
   readonly photo: PhotoPicker;
 }
@@ -64,7 +65,7 @@ export function createPlatform(): Platform {
     push: createPushClient(),
     browser: createExternalBrowser(),
     back: createBackNavigation(),
-    notifications: createLocalNotifications(),
+    notifications: onFirstUse(createLocalNotifications),
     photo: getPhotoPicker(),
   };
 }

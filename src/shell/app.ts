@@ -39,6 +39,9 @@ import {
 } from './selects.ts';
 import { restoreSession } from './session.ts';
 
+/** How long after the first screen the reminders' service is looked for. */
+const NOTIFICATIONS_DELAY_MS = 1000;
+
 /** Sections of the navigation bar that a screen id can belong to. */
 const SECTIONS = new Set(['home', 'event', 'zadezize', 'profile']);
 
@@ -81,8 +84,8 @@ export interface DeviceServices {
   push?: PushClient | null;
   /** The back button; none in tests that do not press it. */
   back?: BackNavigation;
-  /** Daily local notifications; none where the platform has none. */
-  notifications?: LocalNotificationService | null;
+  /** Finds the daily local notifications, loading them on first use; none where the platform has none. */
+  notifications?: () => Promise<LocalNotificationService | null>;
 }
 
 export interface AppOptions {
@@ -413,7 +416,7 @@ export class App {
 
   /** Finds the device's local-notification service; the badge is cleared now and whenever the app comes back. */
   initLocalNotifications(): Promise<void> {
-    const done = this.localNotifications.init(this.services?.notifications ?? null);
+    const done = this.localNotifications.init();
     this.doc.addEventListener('visibilitychange', () => {
       if (this.doc.visibilityState === 'visible') void this.localNotifications.clearBadge();
     });
@@ -425,7 +428,6 @@ export class App {
     this.watchOrientation();
     this.wireForms();
     void this.initPushMessages();
-    void this.initLocalNotifications();
     this.doc
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());
@@ -435,7 +437,14 @@ export class App {
     for (const feature of this.features) feature.start?.(this);
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    const afterSplash = options.afterSplash ?? (() => void restoreSession(this));
+    // The reminders' service is looked for a moment after the first screen shows (or when the user changes the
+    // reminders before that): it loads its adapter, which the first screen does not need.
+    const afterSplash =
+      options.afterSplash ??
+      (() =>
+        void restoreSession(this).finally(() =>
+          setTimer(() => void this.initLocalNotifications(), NOTIFICATIONS_DELAY_MS),
+        ));
     // The stored language is in force before the splash timer starts.
     void this.storedLanguage()
       .then((stored) => applyStoredLanguage(this, stored))
@@ -490,6 +499,7 @@ export class App {
     this.credentials = services.credentials;
     this.dataProvider = services.dataProvider;
     this.backNavigation = services.back ?? null;
+    this.localNotifications.use(services.notifications ?? null);
     const configuration = this.configuration();
     this.lumoPages = configuration.getPages();
     this.customSelectElements = configuration.getCustomSelect();

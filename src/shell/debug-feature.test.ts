@@ -45,10 +45,11 @@ let app: App;
 const texts = () => app.debugLog.entries.map((entry) => entry.text);
 const run = (name: string) => app.action[name]!(app, {});
 
-function setUp(sources: DebugSources) {
+async function setUp(sources: DebugSources) {
   app = makeApp([createDebugFeature(sources)], null, 'browser');
   app.start({ afterSplash: () => {}, setTimer: () => {} });
   // The start notes that this test app has no local-notification service; the tests look at what comes after.
+  await app.localNotifications.clearBadge();
   app.debugLog.clear();
 }
 
@@ -116,7 +117,7 @@ describe('the data card', () => {
   });
 
   it('still writes the card when the device or the store cannot be read', async () => {
-    setUp(
+    await setUp(
       makeSources({
         device: () => Promise.reject(new Error('no device')),
         store: async () => ({ count: () => Promise.reject(new Error('x')), get: async () => null }),
@@ -130,8 +131,8 @@ describe('the data card', () => {
 });
 
 describe('scanner steps', () => {
-  it('write the absent line while the platform has no scanner', () => {
-    setUp(makeSources({ qrScanner: createWebQrScanner }));
+  it('write the absent line while the platform has no scanner', async () => {
+    await setUp(makeSources({ qrScanner: createWebQrScanner }));
     for (const step of ['prepare', 'show', 'hide', 'destroy']) run(`lumo-debug-qrscanner-${step}`);
     expect(texts()).toEqual(
       ['prepare', 'show', 'hide', 'destroy'].map(
@@ -153,7 +154,7 @@ describe('scanner steps', () => {
 
   it('log a failed step with its error', async () => {
     const denied = new QrScannerError('camera', 'No camera permission');
-    setUp(makeSources({ qrScanner: () => fakeScanner({ prepare: () => Promise.reject(denied) }) }));
+    await setUp(makeSources({ qrScanner: () => fakeScanner({ prepare: () => Promise.reject(denied) }) }));
     run('lumo-debug-qrscanner-prepare');
     await vi.waitFor(() => expect(texts()).toHaveLength(2));
     expect(texts()).toEqual([

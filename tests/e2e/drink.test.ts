@@ -9,7 +9,7 @@ import {
   SPLASH_MS,
   submitLogin,
 } from './support/journeys.ts';
-import { recordCommands } from './support/recorders.ts';
+import { debugLogLines, recordCommands } from './support/recorders.ts';
 
 const NEW_USER: LoginPair = { login: '100002', password: DEMO_PARTNER.password };
 
@@ -112,9 +112,18 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
   await page.reload();
   await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
+  // The reminders are armed again a moment after the first screen.
+  await page.clock.runFor(SPLASH_MS);
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect
+    .poll(async () => (await debugLogLines(page)).some((line) => line.includes('[DEBUG] Default options')))
+    .toBe(true);
   await page.clock.runFor(11 * 60 * 1000);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
+    )
     .toEqual([expect.stringMatching(/^lumo: \S/)]);
 });
 

@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { createPluginNotifications } from './native.ts';
 import type { LocalNotificationService } from './types.ts';
-import { createWebNotifications } from './web.ts';
 
 export type { DailyReminder, LocalNotificationService, NotificationPermission } from './types.ts';
 
-/** The local-notification service of this platform; null where there is none (a browser without the API). */
-export function createLocalNotifications(): LocalNotificationService | null {
+/**
+ * The local-notification service of this platform; null where there is none (a browser without the API). The
+ * adapters load on this first call, off the start-up path.
+ */
+export async function createLocalNotifications(): Promise<LocalNotificationService | null> {
   if (Capacitor.isNativePlatform()) {
-    return Capacitor.isPluginAvailable('LocalNotifications') ? createPluginNotifications() : null;
+    if (!Capacitor.isPluginAvailable('LocalNotifications')) return null;
+    return (await import('./native.ts')).createPluginNotifications();
   }
-  return createWebNotifications();
+  return (await import('./web.ts')).createWebNotifications();
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { logout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame, memoryStore } from '../../shell/testing.ts';
-import { createDrinkFeature, type DrinkSources } from './index.ts';
+import { createDrinkFeature, loadDrinkScreens } from './index.ts';
+import type { DrinkSources } from './screens.ts';
 
 /** How the fake backend answers the settings read: a record, a failure, or no session at all. */
 type SettingsAnswer =
@@ -97,6 +98,7 @@ function fillForm(weight: string, units = 'metric') {
   choose('zadezize-settings-select-units', units);
 }
 
+beforeAll(() => loadDrinkScreens());
 afterEach(() => vi.restoreAllMocks());
 
 describe('entering the drink clock', () => {

@@ -93,7 +93,7 @@ describe('scheduling', () => {
     const { service, scheduled } = slowService();
     const lines: string[] = [];
     const notifications = new LocalNotifications((line) => lines.push(line));
-    await notifications.init(service);
+    await notifications.init(async () => service);
     const first = scheduleLocalNotifications(notifications, sources(), 2, 6, 22);
     const second = scheduleLocalNotifications(notifications, sources(), 4, 10, 19);
     await Promise.all([first, second]);
@@ -106,7 +106,7 @@ describe('scheduling', () => {
     const log: string[] = [];
     const { service, scheduled } = slowService(log);
     const notifications = new LocalNotifications(() => {});
-    await notifications.init(service);
+    await notifications.init(async () => service);
     await scheduleLocalNotifications(notifications, sources(), 2, 6, 22);
     await scheduleLocalNotifications(notifications, sources(), null, 6, 22);
     expect(scheduled.size).toBe(0);
@@ -132,7 +132,7 @@ describe('scheduling', () => {
     };
     const lines: string[] = [];
     const notifications = new LocalNotifications((line) => lines.push(line));
-    await notifications.init(refusing);
+    await notifications.init(async () => refusing);
     await scheduleLocalNotifications(notifications, sources(), 2, 6, 12);
     expect([...scheduled.values()].map(({ hour }) => hour).sort((a, b) => a - b)).toEqual([6, 10]);
     expect(lines.some((line) => /^\[ERROR\] Notification \d+ not scheduled: full$/.test(line))).toBe(true);
