@@ -72,3 +72,18 @@ test('back from the contact data goes to the profile, then home, as their close 
   await page.goBack();
   await expect(visibleScreen(page, 'home-water')).toBeVisible();
 });
+
+test('back from the drink settings goes to the today view, then home', async ({ page, openApp }) => {
+  await logIn(page, openApp, DEMO_PARTNER);
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
+  await page.locator('#navi-menu').getByRole('button', { name: 'Varazaza' }).click();
+  const today = visibleScreen(page, 'zadezize-today');
+  await expect(today).toBeVisible();
+  await today.locator('[data-screen="zadezize-settings"]').click();
+  await expect(visibleScreen(page, 'zadezize-settings')).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleScreen(page, 'zadezize-today')).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+});
