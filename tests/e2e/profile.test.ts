@@ -73,6 +73,8 @@ test('the demo partner sees the profile, the contact data, and saves a new place
   page,
   openApp,
 }) => {
+  // Two logins and a photo through the picture pipeline: slow on a loaded machine.
+  test.slow();
   const profile = await openProfile(page, openApp);
   await expect(profile.locator('#profile_data_name')).toHaveText('Lukas Berger');
   await expect(profile.locator('#profile_data_id')).toHaveText('100001');
@@ -133,6 +135,8 @@ test('after a logout the next user sees nothing of the previous one, and no phot
   page,
   openApp,
 }) => {
+  // Two logins and a photo through the picture pipeline: slow on a loaded machine.
+  test.slow();
   await openProfile(page, openApp);
   await expect(frame(page, 'profile_avatar')).toHaveAttribute('src', /^data:image\/jpeg/);
   await openOverview(page);

@@ -1,18 +1,25 @@
-import type { PictureOutcome, UserData } from '../../backend/index.ts';
-import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
-import { isRecord } from '../../backend/values.ts';
-import type { TextKey } from '../../l10n/index.ts';
 import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
+import { onFirstUse } from '../../platform/lazy.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
-import { input, inputText, replyForLog, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
+import { input, replyForLog, setInvalid } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
-import { failureMessage, reportFailure } from '../../shell/messages.ts';
-import { customSelectValue } from '../../shell/selects.ts';
 import { onLogout } from '../../shell/session.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
+import {
+  COUNTRY_SELECT,
+  type EditState,
+  FORM_ID,
+  LANGUAGE_SELECT,
+  SALUTATION_SELECT,
+  say,
+  TEXT_FIELDS,
+  text,
+  UPLOAD_BUTTON_ID,
+  userData,
+} from './record.ts';
 import './profile.css';
 
 /** What the profile needs of the platform: the photo picker and the dialler and mail client. */
@@ -25,15 +32,6 @@ export interface ProfileSources {
 export const LOADING = '[Loading...]';
 /** Shown on the contact data for a field the record has nothing for. */
 export const NO_VALUE = '-';
-
-export const SAVED = 'Daten erfolgreich gespeichert';
-
-const FORM_ID = 'form-profile-edit';
-const UPLOAD_BUTTON_ID = 'profile-edit_avatar-upload-button';
-const SALUTATION_SELECT = 'profile-edit_anrede';
-const COUNTRY_SELECT = 'profile-edit_country';
-const LANGUAGE_SELECT = 'profile-edit_lang';
-const SETTINGS_LANGUAGE = 'settings-language';
 
 /** The salutation codes as words; these German words in every language. */
 const SALUTATIONS: Record<string, string> = { c: 'Firma', f: 'Frau', m: 'Herr' };
@@ -58,48 +56,11 @@ const OVERVIEW_VALUES = [
   ['profile_overview_data_country', 'kontakt_land'],
 ] as const;
 
-/** The edit form's text fields and the record fields they edit. */
-const TEXT_FIELDS = [
-  ['profile-edit_title', 'kontakt_titel'],
-  ['profile-edit_vorname', 'kontakt_vorname'],
-  ['profile-edit_nachname', 'kontakt_nachname'],
-  ['profile-edit_telefon', 'kontakt_telefon'],
-  ['profile-edit_email', 'kontakt_email'],
-  ['profile-edit_street', 'kontakt_strasse'],
-  ['profile-edit_zip', 'kontakt_plz'],
-  ['profile-edit_place', 'kontakt_ort'],
-] as const;
-
-const REQUIRED_FIELDS = new Set([
-  'profile-edit_vorname',
-  'profile-edit_nachname',
-  'profile-edit_email',
-  'profile-edit_street',
-  'profile-edit_zip',
-  'profile-edit_place',
-]);
-
 /** Built-in values of the edit form's selects, which the logout puts back. */
 const SELECT_DEFAULTS = [
   [SALUTATION_SELECT, 'c'],
   [COUNTRY_SELECT, 'de'],
 ] as const;
-
-/** A text in the current language, in German where that language has none. */
-function say(app: App, key: TextKey): string {
-  return app.getLocaleMessage(key, app.getLocaleMessage(key, '', 'de')) ?? '';
-}
-
-/** The record of a reply as the screens read it: only texts count, anything else is none. */
-function userData(result: unknown): UserData {
-  return isRecord(result) ? (result as UserData) : {};
-}
-
-/** A field's text, empty when the record has none or something that is not text. */
-function text(record: UserData, field: string): string {
-  const value = record[field];
-  return typeof value === 'string' ? value : '';
-}
 
 function orNoValue(value: string): string {
   return value.trim() === '' ? NO_VALUE : value;
@@ -163,12 +124,6 @@ export function fillOverview(app: App, result: unknown): void {
   showPhoto(app.doc, 'profile-overview_avatar', record.userpic);
 }
 
-/** What the edit form remembers between filling and saving. */
-interface EditState {
-  /** The selects the user chose an option in since the form was filled. */
-  touched: Set<string>;
-}
-
 /** The form from the record; the photo frame shows the photo a save would send. */
 export function fillEdit(app: App, state: EditState, result: unknown): void {
   const record = userData(result);
@@ -199,165 +154,6 @@ function readUserData(latest: LatestRequest): ScreenData['read'] {
     }
     return client.getUserData(guard(onSuccess), guard(onFailure));
   };
-}
-
-async function storeLanguage(app: App, language: string): Promise<void> {
-  try {
-    await app.storage.set(SETTINGS_LANGUAGE, language);
-  } catch (error) {
-    app.debugOutput(
-      `profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-}
-
-type DataOutcome = { ok: true } | { ok: false; status: number; reply?: ReplyRecord };
-
-/** The form as the user left it, read when the save is tapped. */
-function formValues(app: App) {
-  const texts: Record<string, string> = {};
-  for (const [id, field] of TEXT_FIELDS) texts[field] = inputText(app, id);
-  return {
-    texts,
-    salutation: customSelectValue(app.doc, SALUTATION_SELECT) ?? 'c',
-    country: customSelectValue(app.doc, COUNTRY_SELECT) ?? 'de',
-    language: customSelectValue(app.doc, LANGUAGE_SELECT) ?? app.state.language,
-  };
-}
-
-/**
- * The record to save: the fetched one with the form's texts and the chosen photo. A select the user did not
- * touch keeps the stored value, so a country the form does not offer (such as "AT") is not overwritten; the
- * birth date is not on the form and goes back as stored, or not at all.
- */
-export function recordToSave(
-  fetched: UserData,
-  values: ReturnType<typeof formValues>,
-  touched: ReadonlySet<string>,
-  photo: string | null,
-): UserData {
-  const record: UserData = { ...fetched, ...values.texts, userpic: photo };
-  if (touched.has(SALUTATION_SELECT)) record.kontakt_anrede = values.salutation;
-  if (touched.has(COUNTRY_SELECT)) record.kontakt_land = values.country.toUpperCase();
-  return record;
-}
-
-/** Whether the user emptied a field that the backend will keep, since empty fields are not sent. */
-export function emptiedKeptFields(fetched: UserData, values: ReturnType<typeof formValues>): boolean {
-  return TEXT_FIELDS.some(([, field]) => values.texts[field]?.trim() === '' && text(fetched, field) !== '');
-}
-
-/** After the save: report both requests, show the saved photo, and go to the contact data. */
-function finishSave(
-  app: App,
-  data: DataOutcome,
-  picture: PictureOutcome,
-  photo: string | null,
-  emptiedKept: boolean,
-): void {
-  if (!data.ok) {
-    reportFailure(app, data.status, data.reply);
-    return;
-  }
-  const keptLine = emptiedKept ? [say(app, 'errors.emptyFieldsKept')] : [];
-  if (typeof picture === 'object') {
-    // The data is saved; the photo stays chosen, so the next save tries it again.
-    const reason = failureMessage(picture.status, picture.reply).body;
-    const reasons = (typeof reason === 'string' ? [reason] : [...reason]).filter((line) => line !== '');
-    app.addMessage('danger', {
-      title: say(app, 'errors.photoNotSaved'),
-      body: [...reasons, say(app, 'errors.otherDataSaved'), ...keptLine],
-    });
-    return;
-  }
-  if (picture === 'saved' && photo) {
-    showPhoto(app.doc, 'profile-overview_avatar', photo);
-    showPhoto(app.doc, 'profile_avatar', photo);
-  }
-  app.state.uploadedAvatar = null;
-  app.addMessage('success', { title: SAVED, body: keptLine });
-  app.showScreen('profile-overview');
-}
-
-function pleaseLogin(app: App): void {
-  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-  app.showScreen('login');
-}
-
-/**
- * Saves the form: the record is read (often from the cache), overwritten with the form, the language kept, and
- * sent with the chosen photo. The photo request goes first; the outcome is shown once both have answered.
- */
-export function profileEditFormSubmit(app: App, state: EditState, latest: LatestRequest): void {
-  let missing = false;
-  for (const [id] of TEXT_FIELDS) {
-    const empty = REQUIRED_FIELDS.has(id) && inputText(app, id).trim() === '';
-    setInvalid(input(app, id), empty);
-    missing ||= empty;
-  }
-  if (missing) return;
-  const values = formValues(app);
-  sendOnce(
-    app,
-    FORM_ID,
-    (settled) => {
-      const guard = latest.start();
-      const report = guard((status: number, reply?: ReplyRecord) => reportFailure(app, status, reply));
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        report(status, reply);
-      };
-      const save = (client: App['dataProvider'], result: UserData) => {
-        const fetched = userData(result);
-        const photo = app.state.uploadedAvatar;
-        const record = recordToSave(fetched, values, state.touched, photo);
-        const emptiedKept = emptiedKeptFields(fetched, values);
-        void storeLanguage(app, values.language);
-        let pictureDone: (outcome: PictureOutcome) => void = () => {};
-        const picture = new Promise<PictureOutcome>((resolve) => {
-          pictureDone = resolve;
-        });
-        let dataDone: (outcome: DataOutcome) => void = () => {};
-        const data = new Promise<DataOutcome>((resolve) => {
-          dataDone = resolve;
-        });
-        const started = client.setUserData(
-          record,
-          () => dataDone({ ok: true }),
-          (status, reply) => dataDone({ ok: false, status, reply }),
-          pictureDone,
-        );
-        if (!started) {
-          settled();
-          guard(pleaseLogin)(app);
-          return;
-        }
-        const finish = guard((outcome: DataOutcome, pictureOutcome: PictureOutcome) =>
-          finishSave(app, outcome, pictureOutcome, photo, emptiedKept),
-        );
-        void Promise.all([data, picture]).then(([outcome, pictureOutcome]) => {
-          settled();
-          finish(outcome, pictureOutcome);
-        });
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const started = client.getUserData(
-            guard((result: UserData) => save(client, result)),
-            failure,
-          );
-          if (!started) {
-            settled();
-            pleaseLogin(app);
-          }
-        },
-        'Profile',
-      );
-    },
-    'Profile',
-  );
 }
 
 export const CAMERA_NOT_FOUND = 'Camera not found.';
@@ -492,7 +288,11 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
       },
     },
     forms: {
-      [FORM_ID]: (app) => profileEditFormSubmit(app, state, saving),
+      [FORM_ID]: (app) =>
+        void loadSave().then(
+          (module) => module.profileEditFormSubmit(app, state, saving),
+          () => app.networkErrorMessage(0),
+        ),
       [UPLOAD_BUTTON_ID]: (app) => profileEditUploadAvatar(app, sources, picking),
     },
     start(app) {
@@ -506,5 +306,8 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
 }
 
 export { DEFAULT_PICTURE };
+
+/** The save, loaded on the first tap on "Speichern". */
+const loadSave = onFirstUse(() => import('./save.ts'));
 
 export const profileFeature = createProfileFeature();

@@ -7,14 +7,9 @@ import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { logout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import {
-  CAMERA_NOT_FOUND,
-  createProfileFeature,
-  LOADING,
-  type ProfileSources,
-  recordToSave,
-} from './index.ts';
+import { CAMERA_NOT_FOUND, createProfileFeature, LOADING, type ProfileSources } from './index.ts';
 import { DEFAULT_PICTURE, jpegBase64 } from './photo-frame.ts';
+import { recordToSave } from './save.ts';
 
 /** The first bytes of a JPEG (FF D8 FF E0) and a few more, as base64. */
 const JPEG = btoa('\xff\xd8\xff\xe0\x00\x10JFIF');
