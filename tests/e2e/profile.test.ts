@@ -121,7 +121,7 @@ test('the demo partner sees the profile, the contact data, and saves a new place
   await expect(overview.locator('#profile_overview_data_place')).toHaveText('Bad Liebenstein');
   await expect(frame(page, 'profile-overview_avatar')).toHaveAttribute('src', chosen);
 
-  await page.reload();
+  // A fresh start of the app, with a new login: what shows now came from the backend.
   await openProfile(page, openApp);
   await expect(frame(page, 'profile_avatar')).toHaveAttribute('src', chosen);
   await openOverview(page);
