@@ -30,4 +30,5 @@ app.initialize(whenReady, () => ({
   push: platform.push,
   back: platform.back,
   notifications: platform.notifications,
+  browser: platform.browser,
 }));

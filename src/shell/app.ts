@@ -3,6 +3,7 @@ import { prefetchBundles, type TextKey, type Translator, translator } from '../l
 import type {
   BackNavigation,
   CredentialStore,
+  ExternalBrowser,
   KeyValueStore,
   LocalNotificationService,
   OrientationPort,
@@ -86,6 +87,8 @@ export interface DeviceServices {
   back?: BackNavigation;
   /** Finds the daily local notifications, loading them on first use; none where the platform has none. */
   notifications?: () => Promise<LocalNotificationService | null>;
+  /** The system browser and the in-app browser window. */
+  browser?: ExternalBrowser;
 }
 
 export interface AppOptions {
@@ -113,6 +116,8 @@ export class App {
   credentials!: CredentialStore;
   /** Set when the platform offers a push-message client. */
   pushClient: PushClient | null = null;
+  /** The system browser and the in-app browser window; none until the platform is ready. */
+  externalBrowser: ExternalBrowser | null = null;
   lumoPages: PageTable = {};
   customSelectElements: SelectTable = {};
   private services: DeviceServices | null = null;
@@ -155,8 +160,8 @@ export class App {
     },
   };
 
-  /** Stops whatever video or audio plays; the media feature installs the real one. */
-  mediaStop: () => void = () => {};
+  /** Stops the medium with that key, or without one whatever plays; the media feature installs the real one. */
+  mediaStop: (key?: string) => void = () => {};
 
   constructor(options: AppOptions) {
     this.doc = options.document ?? document;
@@ -500,6 +505,7 @@ export class App {
     this.dataProvider = services.dataProvider;
     this.backNavigation = services.back ?? null;
     this.localNotifications.use(services.notifications ?? null);
+    this.externalBrowser = services.browser ?? null;
     const configuration = this.configuration();
     this.lumoPages = configuration.getPages();
     this.customSelectElements = configuration.getCustomSelect();

@@ -1,3 +1,5 @@
+import { config } from '../config.ts';
+import { type MediaEntry, mediaCatalogue } from '../screens/media/catalogue.ts';
 import type { Feature } from './features.ts';
 import type { PageId } from './ids.ts';
 import { buildPageTable, type PageTable } from './pages.ts';
@@ -18,5 +20,10 @@ export class Configuration {
   /** Options, defaults and change rules of every select box. */
   getCustomSelect(): SelectTable {
     return getCustomSelect();
+  }
+
+  /** The 19 videos of the video screen, in the order it shows them. */
+  getMedia(): MediaEntry[] {
+    return mediaCatalogue(config.contentHost);
   }
 }

@@ -1,5 +1,6 @@
 import { accountFeature } from '../screens/account/index.ts';
 import { drinkFeature } from '../screens/drink/index.ts';
+import { mediaFeature } from '../screens/media/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
@@ -22,4 +23,5 @@ export const features: readonly Feature[] = [
   drinkFeature,
   backFeature,
   loaderWaitFeature,
+  mediaFeature,
 ];
