@@ -1,5 +1,6 @@
 import { accountFeature } from '../screens/account/index.ts';
 import { drinkFeature } from '../screens/drink/index.ts';
+import { eventsFeature } from '../screens/events/index.ts';
 import { mediaFeature } from '../screens/media/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
 import { backFeature } from './back.ts';
@@ -21,6 +22,7 @@ export const features: readonly Feature[] = [
   accountFeature,
   profileFeature,
   drinkFeature,
+  eventsFeature,
   backFeature,
   loaderWaitFeature,
   mediaFeature,

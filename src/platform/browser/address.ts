@@ -4,6 +4,8 @@ import { AddressError } from '../errors.ts';
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
 /** Schemes the system handlers take: web pages, the mail client and the dialler. */
 export const EXTERNAL_SCHEMES: readonly string[] = [...WEB_SCHEMES, 'mailto:', 'tel:'];
+/** Schemes of a phone's maps app: Android's geo addresses and the iOS maps app's. */
+export const MAP_SCHEMES: readonly string[] = ['geo:', 'maps:'];
 
 /**
  * The address in its normal form when it is absolute and of one of `schemes`; anything else (a script address,

@@ -1,8 +1,9 @@
 /** Opens addresses outside the app's own page. */
 export interface ExternalBrowser {
   /**
-   * Opens `url` in the system browser; "mailto:" and "tel:" addresses go to the mail client and the dialler.
-   * Rejects with `AddressError` for an address that is not absolute or not http(s), mailto or tel, and with
+   * Opens `url` in the system browser; "mailto:" and "tel:" addresses go to the mail client and the dialler,
+   * and on a phone "geo:" and "maps:" addresses to the maps app. Rejects with `AddressError` for an address
+   * that is not absolute or of none of these schemes (map schemes only on a phone), and with
    * `UnsupportedError` when no app on the device takes it. In a desktop browser: a new tab.
    */
   openExternal(url: string): Promise<void>;

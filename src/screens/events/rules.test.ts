@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import {
+  eventAndLocationOf,
+  formatEventDate,
+  formatEventTime,
+  mapAddress,
+  ownEventOf,
+  postcodeOf,
+  previewOfOwn,
+  previewOfRow,
+  radiusOf,
+  seatsOf,
+  venueQuery,
+} from './rules.ts';
+
+const USER = { id: 7, upLineId: 100000 };
+
+describe('search and form numbers', () => {
+  it.each([
+    ['25', 25],
+    ['0', null],
+    ['+km', null],
+    ['', null],
+  ])('radius %j reads as %j', (text, radius) => {
+    expect(radiusOf(text)).toBe(radius);
+  });
+
+  it.each([
+    ['36433', 36433],
+    ['01067', 1067],
+    [' 36433 Bad Salzungen', 36433],
+    ['00000', null],
+    ['PLZ', null],
+    ['', null],
+  ])('postcode %j reads as %j', (text, postcode) => {
+    expect(postcodeOf(text)).toBe(postcode);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12 Plätze', 12],
+    ['zwölf', null],
+    ['', null],
+    ['0', null],
+    ['-3', null],
+  ])('seats %j read as %j', (text, seats) => {
+    expect(seatsOf(text)).toBe(seats);
+  });
+});
+
+describe('previews', () => {
+  it.each([
+    ['7', true],
+    [' 7', true],
+    ['8', false],
+    [undefined, false],
+  ])('a row organised by %j is own: %j', (organiser, own) => {
+    expect(previewOfRow({ id: '1', veranstalter_id: organiser }, USER).ownEvent).toBe(own);
+    expect(previewOfRow({ id: '1', veranstalter_id: organiser }, null).ownEvent).toBe(false);
+  });
+
+  it('builds an own event preview from the event and its venue, without speaker or contact', () => {
+    const event = { id: 5, datum: '2030-05-01 18:30:00', plaetze: '12', veranstalter: '7' };
+    const location = { id: 9, city: 'Erfurt', plz: '99084', anschrift: 'Anger 27', kurzbeschreibung: 'Saal' };
+    expect(previewOfOwn(event, location, USER)).toEqual({
+      id: '5',
+      anzahl: '12',
+      kurzbeschreibung: 'Saal',
+      anschrift: 'Anger 27',
+      plz: '99084',
+      ort: 'Erfurt',
+      anfahrt: undefined,
+      zeit: '18:30',
+      ownEvent: true,
+    });
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ veranstalter: '' }, false],
+    [{ veranstalter: null }, false],
+    [{ veranstalter: 0 }, false],
+    [{ veranstalter: '7' }, true],
+  ])('an own event with %j has the own flag %j', (organiser, own) => {
+    expect(previewOfOwn({ id: 1, ...organiser }, {}, USER).ownEvent).toBe(own);
+  });
+
+  it.each([
+    [{ event: {}, location: {} }, true],
+    [{ event: null, location: {} }, false],
+    [{ event: {}, location: null }, false],
+    [{ event: {} }, false],
+    [null, false],
+    [0, false],
+    ['text', false],
+  ])('route data %j holds an event with venue: %j', (data, holds) => {
+    expect(eventAndLocationOf(data) !== null).toBe(holds);
+  });
+
+  it('reads back a cancellable record with an id, keeping texts and numbers only', () => {
+    expect(ownEventOf({ id: '5', status: 'aktiv', extra: { x: 1 }, plaetze: 12 })).toEqual({
+      id: '5',
+      status: 'aktiv',
+      plaetze: 12,
+    });
+    expect(ownEventOf({ status: 'aktiv' })).toBeNull();
+    expect(ownEventOf(null)).toBeNull();
+  });
+});
+
+describe('dates and times', () => {
+  it.each([
+    ['2030-05-01 18:30:00', 'de', 'Mi., 1. Mai 2030, 18:30'],
+    ['2030-05-01 18:30:00', 'en', 'Wed, 1 May 2030, 18:30'],
+    ['2030-05-01', 'nl', 'wo 1 mei 2030'],
+    ['2030-02-30 18:30:00', 'de', '2030-02-30 18:30:00'],
+    ['2030-05-01 25:00:00', 'de', '2030-05-01 25:00:00'],
+    ['demnächst', 'de', 'demnächst'],
+  ])('%j in %s shows as %j', (text, language, shown) => {
+    expect(formatEventDate(text, language, 'de-DE')).toBe(shown);
+  });
+
+  it('writes times as the device does and keeps what is no time', () => {
+    expect(formatEventTime('18:30', 'de-DE')).toBe('18:30');
+    expect(formatEventTime('18:30', 'en-US')).toBe('6:30 PM');
+    expect(formatEventTime('abends', 'de-DE')).toBe('abends');
+  });
+});
+
+describe('the venue on a map', () => {
+  it('searches the street, postcode and city; nothing without any of them', () => {
+    expect(venueQuery({ anschrift: 'Anger 27', plz: '99084', ort: 'Erfurt' })).toBe('Anger 27, 99084 Erfurt');
+    expect(venueQuery({ ort: 'Erfurt' })).toBe('Erfurt');
+    expect(venueQuery({ anschrift: ' ', kurzbeschreibung: 'Saal' })).toBeNull();
+  });
+
+  it.each([
+    ['android', 'geo:0,0?q=Anger%2027%2C%20Erfurt%20%26%20mehr'],
+    ['ios', 'maps://?q=Anger%2027%2C%20Erfurt%20%26%20mehr'],
+    ['browser', 'https://www.openstreetmap.org/search?query=Anger%2027%2C%20Erfurt%20%26%20mehr'],
+    [null, 'https://www.openstreetmap.org/search?query=Anger%2027%2C%20Erfurt%20%26%20mehr'],
+  ])('on %s opens %s, the venue text encoded', (platform, address) => {
+    expect(mapAddress('Anger 27, Erfurt & mehr', platform)).toBe(address);
+  });
+});

@@ -1,0 +1,183 @@
+import type { EventLocation, EventRow, OwnEvent } from '../../backend/index.ts';
+import type { CurrentUser } from '../../backend/types.ts';
+import { isRecord, readWholeNumber } from '../../backend/values.ts';
+
+/** The search lists this many events at most. */
+export const MAX_RESULTS = 20;
+
+/** The fields the preview shows, with the flag whether the event is the user's own. */
+export interface PreviewRecord {
+  id?: string;
+  anzahl?: string;
+  referent_vorname?: string;
+  referent_nachname?: string;
+  kurzbeschreibung?: string;
+  anschrift?: string;
+  plz?: string;
+  ort?: string;
+  zeit?: string;
+  anfahrt?: string;
+  veranstalter_telefon?: string;
+  veranstalter_email?: string;
+  /** Absent: unknown, and the preview offers both the organiser's and the participant's buttons. */
+  ownEvent?: boolean;
+}
+
+/** A search radius from the select: its whole number, none for the "+km" entry or anything not a number. */
+export function radiusOf(text: string): number | null {
+  const radius = readWholeNumber(text);
+  return radius === null || radius <= 0 ? null : radius;
+}
+
+/** The postcode field as the whole number the search sends (so 01067 becomes 1067); none when unusable. */
+export function postcodeOf(text: string): number | null {
+  const postcode = readWholeNumber(text);
+  return postcode === null || postcode <= 0 ? null : postcode;
+}
+
+/** The seats field read from its start, as at least one seat; none when it holds no such number. */
+export function seatsOf(text: string): number | null {
+  const seats = readWholeNumber(text);
+  return seats === null || seats < 1 ? null : seats;
+}
+
+/** Whether a record names the given user as organiser; false without a user or without an organiser. */
+function organisedBy(organiser: unknown, user: CurrentUser | null): boolean {
+  if (!user) return false;
+  const id = readWholeNumber(organiser);
+  return id !== null && id !== 0 && id === user.id;
+}
+
+/** The preview of a search result: the row itself, marked as own when the user organises it. */
+export function previewOfRow(row: EventRow, user: CurrentUser | null): PreviewRecord {
+  return { ...row, ownEvent: organisedBy(row.veranstalter_id, user) };
+}
+
+/** Text of a record field: text as it is, a number as its decimal text, anything else absent. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The preview of an own event from the own list: seats of the event, the venue's fields, the time of day from
+ * the start; speaker and organiser contact are not part of these records.
+ */
+export function previewOfOwn(
+  event: Record<string, unknown>,
+  location: Record<string, unknown>,
+  user: CurrentUser | null,
+): PreviewRecord {
+  const datum = textOf(event.datum);
+  const preview: PreviewRecord = {
+    id: textOf(event.id),
+    anzahl: textOf(event.plaetze),
+    kurzbeschreibung: textOf(location.kurzbeschreibung),
+    anschrift: textOf(location.anschrift),
+    plz: textOf(location.plz),
+    ort: textOf(location.city),
+    anfahrt: textOf(location.anfahrt),
+    zeit: datum === undefined ? undefined : datum.slice(11, -3),
+  };
+  if ('veranstalter' in event) preview.ownEvent = organisedBy(event.veranstalter, user);
+  return preview;
+}
+
+/** The own event and its venue of a route parameter, none unless both are records (null is not one). */
+export function eventAndLocationOf(
+  data: unknown,
+): { event: Record<string, unknown>; location: Record<string, unknown> } | null {
+  if (!isRecord(data) || !isRecord(data.event) || !isRecord(data.location)) return null;
+  return { event: data.event, location: data.location };
+}
+
+/** An own event record parsed back from the cancel button, none when it is no record with an id. */
+export function ownEventOf(data: unknown): OwnEvent | null {
+  if (!isRecord(data) || readWholeNumber(data.id) === null) return null;
+  const record: Record<string, string | number> = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+      record[field] = value;
+    }
+  }
+  return record as OwnEvent;
+}
+
+const LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', nl: 'nl-NL', pt: 'pt-PT' };
+
+/** The locale that dates are written in for an app language. */
+export function localeOf(language: string): string {
+  return LOCALES[language] ?? 'de-DE';
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+const TIME = /^(\d{2}):(\d{2})(?::\d{2})?$/;
+
+/** A date or date and time of the backend as a local date, none when it is not one (2026-02-30, "soon"). */
+export function parseEventDate(text: string): { date: Date; hasTime: boolean } | null {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hours = '0', minutes = '0'] = match.slice(1).map((part) => part ?? '0');
+  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes));
+  if (date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return null;
+  if (Number(hours) > 23 || Number(minutes) > 59) return null;
+  return { date, hasTime: match[4] !== undefined };
+}
+
+/** A time of day as the device writes times (its own 12- or 24-hour clock). */
+function deviceTime(date: Date, deviceLocale?: string): string {
+  return new Intl.DateTimeFormat(deviceLocale, { hour: 'numeric', minute: '2-digit' }).format(date);
+}
+
+/**
+ * A backend date for the screen: the date in the app language's way, the time as the device writes it. A text
+ * that is no date stays as it came.
+ */
+export function formatEventDate(text: string, language: string, deviceLocale?: string): string {
+  const parsed = parseEventDate(text);
+  if (!parsed) return text;
+  const date = new Intl.DateTimeFormat(localeOf(language), {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(parsed.date);
+  return parsed.hasTime ? `${date}, ${deviceTime(parsed.date, deviceLocale)}` : date;
+}
+
+/** A time of day "HH:MM" as the device writes times; anything else stays as it came. */
+export function formatEventTime(text: string, deviceLocale?: string): string {
+  const match = TIME.exec(text.trim());
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return text;
+  return deviceTime(new Date(2000, 0, 1, Number(match[1]), Number(match[2])), deviceLocale);
+}
+
+/** What a map search looks for: the venue's street, postcode and city; none when all are missing. */
+export function venueQuery(preview: PreviewRecord): string | null {
+  const place = [preview.plz, preview.ort].filter((part) => part?.trim()).join(' ');
+  const parts = [preview.anschrift, place].map((part) => part?.trim() ?? '').filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/**
+ * The address that opens a venue search: the maps app on a phone (Android's geo address, the iOS maps
+ * address), the map service's search page elsewhere.
+ */
+export function mapAddress(query: string, platformName: string | null): string {
+  const encoded = encodeURIComponent(query);
+  switch (platformName?.toLowerCase()) {
+    case 'android':
+      return `geo:0,0?q=${encoded}`;
+    case 'ios':
+      return `maps://?q=${encoded}`;
+    default:
+      return `https://www.openstreetmap.org/search?query=${encoded}`;
+  }
+}
+
+/** The own-list line of an event: its start and the venue's city. */
+export function ownListLine(event: OwnEvent, location: EventLocation, language: string): string {
+  const city = textOf(location.city) ?? '';
+  return `${formatEventDate(String(event.datum), language)} ${city}`.trim();
+}

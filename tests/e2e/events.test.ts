@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import { choose, type LoginPair, logIn, type OpenApp } from './support/journeys.ts';
+import { recordCommands } from './support/recorders.ts';
+
+const messageBox = (page: Page) => page.locator('#modal-lumo');
+const partner = (login: string): LoginPair => ({ login, password: 'lumo-demo' });
+
+/** Keeps every address the app hands to the browser's window opener, instead of opening it. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** Logs in, picks the water context and taps the navigation bar's event button. */
+async function openEvents(page: Page, openApp: OpenApp, login: string): Promise<void> {
+  await logIn(page, openApp, partner(login));
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
+  await page.locator('#navi-menu').getByRole('button', { name: 'Veranstaltung' }).click();
+}
+
+async function search(page: Page, postcode: string, radius: string): Promise<void> {
+  await visibleScreen(page, 'event').getByPlaceholder('PLZ').fill(postcode);
+  await choose(page, 'event-select-search-radius', radius);
+}
+
+const results = (page: Page) => page.locator('#event-radius-search-list .event-result');
+
+const outbox = async (page: Page, server: { url: string }) =>
+  (await (await page.request.get(`${server.url}/dev/outbox`)).json()).data as {
+    recipient: string;
+    subject: string;
+  }[];
+
+test('a partner without sponsor who opens the events lands on the sponsor link', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100002');
+  await expect(visibleScreen(page, 'network')).toBeVisible();
+  await expect(messageBox(page)).toBeHidden();
+});
+
+test('a prospect finds the live events around 36433, contacts the organiser and registers', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await recordOpenedAddresses(page);
+  await openEvents(page, openApp, '100001');
+  const screen = visibleScreen(page, 'event');
+  await expect(screen).toBeVisible();
+
+  // Without a radius nothing is searched.
+  const commands = recordCommands(page);
+  await screen.getByPlaceholder('PLZ').fill('36433');
+  await screen.getByPlaceholder('PLZ').press('Enter');
+  expect(commands).toEqual([]);
+
+  await choose(page, 'event-select-search-radius', '25');
+  await expect(results(page)).toHaveCount(3);
+  await expect(results(page).first()).toContainText('Bad Salzungen');
+  await choose(page, 'event-select-search-radius', '100');
+  await expect(results(page)).toHaveCount(5);
+  await expect(page.locator('#event-radius-search-list')).not.toContainText('Eisenach');
+
+  await results(page).first().click();
+  const preview = visibleScreen(page, 'event-preview');
+  await expect(preview.locator('#event-preview_data_location-title')).toHaveText('Kessler Wasserberatung');
+  await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('Johanna');
+  await expect(preview.locator('#event-preview_data_time')).toHaveText('18:30');
+  await expect(preview.locator('#event-preview_data_directions')).toContainText('Parkplätze am Kurhaus');
+  await expect(preview.locator('#event-preview_own-event')).toBeHidden();
+
+  await preview.getByRole('button', { name: 'Telefon' }).click();
+  await preview.getByRole('button', { name: 'E-Mail-Adresse' }).click();
+  await preview.getByRole('button', { name: 'Veranstaltungsort' }).click();
+  await expect
+    .poll(() => openedAddresses(page))
+    .toEqual([
+      'tel://03695123456',
+      'mailto:johanna.kessler@example.org',
+      'https://www.openstreetmap.org/search?query=Am%20Kurpark%204%2C%2036433%20Bad%20Salzungen',
+    ]);
+
+  await preview.getByRole('link', { name: 'Anmelden' }).click();
+  const form = visibleScreen(page, 'event-registration');
+  await form.getByPlaceholder('Vorname').fill('Lukas');
+  await form.getByPlaceholder('Nachname').fill('Berger');
+  await form.getByPlaceholder('E-Mail-Adresse').fill('lukas.berger@example.org');
+  await form.getByPlaceholder('Straße').fill('Lindenweg 7');
+  await form.getByPlaceholder('PLZ').fill('36433');
+  await form.getByPlaceholder('Ort').fill('Bad Salzungen');
+  // The country is required: the select is marked and nothing is sent.
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('Bitte füll die rot markierten Felder aus.');
+  expect(commands.filter((command) => command === 'eventsRegister')).toEqual([]);
+  await messageBox(page).getByRole('button').click();
+
+  await choose(page, 'event-registration-country', 'Deutschland');
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('Du bist angemeldet.');
+  await expect(visibleScreen(page, 'event-preview')).toBeVisible();
+  const mails = (await outbox(page, server)).filter((mail) => mail.recipient === 'lukas.berger@example.org');
+  expect(mails).toEqual([expect.objectContaining({ subject: 'Deine Anmeldung zur Info-Veranstaltung' })]);
+
+  // A second registration of the same person is answered kindly and mails nothing more.
+  await messageBox(page).getByRole('button').click();
+  await preview.getByRole('link', { name: 'Anmelden' }).click();
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('schon angemeldet');
+  expect(
+    (await outbox(page, server)).filter((mail) => mail.recipient === 'lukas.berger@example.org'),
+  ).toHaveLength(1);
+});
+
+test('only the reply to the latest search fills the list', async ({ page, openApp }) => {
+  await openEvents(page, openApp, '100001');
+  let slowed = false;
+  await page.route('**/backend/api.php?c=getEventsList', async (route) => {
+    // The first search's reply comes last.
+    if (!slowed) {
+      slowed = true;
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    await route.continue();
+  });
+  await search(page, '36433', '100');
+  await choose(page, 'event-select-search-radius', '25');
+  await expect(results(page)).toHaveCount(3);
+  await page.waitForTimeout(1200);
+  await expect(results(page)).toHaveCount(3);
+});
+
+test('an organiser creates an event, invites a guest and cancels it', async ({ page, openApp, server }) => {
+  await openEvents(page, openApp, '100000');
+  await visibleScreen(page, 'event').getByRole('link', { name: 'Veranstaltung erstellen' }).click();
+  const form = visibleScreen(page, 'event-edit');
+  await form.getByPlaceholder('Verfügbare Plätze').fill('viele');
+  await form.locator('#event-edit_date').fill('2027-03-15');
+  await form.locator('#event-edit_time').fill('18:30');
+  await form.getByPlaceholder('Name des Veranstalters').fill('Wasserabend im Rathaus');
+  await form.getByPlaceholder('Straße').fill('Ratsstraße 2');
+  await form.getByPlaceholder('Ort').fill('Bad Salzungen');
+  await form.getByPlaceholder('PLZ').fill('36433');
+  await form.locator('#event-edit_directions').fill('Eingang am Markt <b>nicht</b> nutzen');
+  await choose(page, 'event-edit-country', 'Deutschland');
+
+  // Seats without a number are marked and nothing is sent.
+  const commands = recordCommands(page);
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('Zahl der verfügbaren Plätze');
+  await expect(form.getByPlaceholder('Verfügbare Plätze')).toHaveAttribute('aria-invalid', 'true');
+  expect(commands).toEqual([]);
+  await messageBox(page).getByRole('button').click();
+
+  // A second tap while the first save runs makes no second event.
+  await form.getByPlaceholder('Verfügbare Plätze').fill('15');
+  await form.getByRole('button', { name: 'Speichern' }).dblclick();
+  const list = visibleScreen(page, 'event-my-list');
+  await expect(list).toBeVisible();
+  expect(commands.filter((command) => command === 'setLocation')).toHaveLength(1);
+  const box = list.locator('.event-own-box', { hasText: '15. März 2027' });
+  await expect(box).toContainText('Bad Salzungen');
+
+  // The own preview offers the invitation, shows the directions as typed, and no speaker.
+  await box.getByRole('button', { name: 'Details' }).click();
+  const preview = visibleScreen(page, 'event-preview');
+  await expect(preview.locator('#event-preview_data_directions')).toHaveText(
+    'Eingang am Markt <b>nicht</b> nutzen',
+  );
+  await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('[NO DATA]');
+  await expect(preview.locator('#event-preview_other-event')).toBeHidden();
+  await preview.getByRole('link', { name: 'Teilnehmer einladen' }).click();
+  const invite = visibleScreen(page, 'event-invite');
+  await invite.getByPlaceholder('Vorname').fill('Ada');
+  await invite.getByPlaceholder('Nachname').fill('Berg');
+  await invite.getByPlaceholder('E-Mail-Adresse').fill('ada.berg@example.org');
+  await invite.getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(visibleScreen(page, 'event-my-list')).toBeVisible();
+  await expect(messageBox(page)).toContainText('Die Einladung ist unterwegs.');
+  expect((await outbox(page, server)).map((mail) => mail.recipient)).toContain('ada.berg@example.org');
+  await messageBox(page).getByRole('button').click();
+
+  // Editing an existing event cannot be saved: the form keeps what was typed.
+  await box.getByRole('button', { name: 'Bearbeiten' }).click();
+  await form.getByPlaceholder('Verfügbare Plätze').fill('20');
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('konnten nicht gespeichert werden');
+  await expect(visibleScreen(page, 'event-edit')).toBeVisible();
+  await expect(form.getByPlaceholder('Verfügbare Plätze')).toHaveValue('20');
+  await messageBox(page).getByRole('button').click();
+
+  await form.getByRole('link', { name: 'Schließen' }).click();
+  await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
+  await list
+    .locator('.event-own-box', { hasText: '15. März 2027' })
+    .getByRole('button', { name: 'Absagen' })
+    .click();
+  await visibleScreen(page, 'event-delete').getByRole('link', { name: 'Veranstaltung absagen' }).click();
+  await expect(visibleScreen(page, 'event')).toBeVisible();
+
+  await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
+  await expect(list.locator('.event-own-box').first()).toBeVisible();
+  await expect(list).not.toContainText('15. März 2027');
+  await list.getByRole('link', { name: 'Schließen' }).click();
+  await search(page, '36433', '25');
+  await expect(results(page)).toHaveCount(3);
+  await expect(page.locator('#event-radius-search-list')).not.toContainText('15. März 2027');
+});
