@@ -72,7 +72,8 @@ const SECTIONS: Record<string, string> = {
     'events-view.title.bold events-view.text data.details.title.normal data.details.title.bold ' +
     'list-participants edit.title.normal edit.title.bold participant-contact recommended-by ' +
     'participant-invite.title.normal participant-invite.title.bold cancel.title.normal cancel.title.bold ' +
-    'cancel.text delete-participant.title.normal delete-participant.title.bold delete-participant.text',
+    'cancel.text delete-participant.title.normal delete-participant.title.bold delete-participant.text ' +
+    'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed',
   air: 'air-in-aqi aqi-map-text',
   push: 'water-watch-1 water-watch-2 water-watch-3 water-watch-4 water-watch-5 water-watch-6 water-watch-7',
   content: 'network-welcome product-welcome product-home product-mobile product-fountain',
@@ -154,7 +155,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 304, en: 304, nl: 299, pt: 297 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 325, en: 325, nl: 320, pt: 318 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

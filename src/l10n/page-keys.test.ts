@@ -12,8 +12,8 @@ const keysOf = (attribute: string) =>
   [...page.matchAll(new RegExp(` ${attribute}="([^"]*)"`, 'g'))].map((m) => m[1]);
 const pageKeys = [...new Set([...keysOf(TEXT_KEY_ATTRIBUTE), ...keysOf(LABEL_KEY_ATTRIBUTE)])];
 
-/** Keys the event form carries although no bundle has a text for them: those placeholders stay German. */
-const KEYS_WITHOUT_TEXT = ['t-event.event-organizer'];
+/** Keys the page may carry although no bundle has a text for them: those elements stay German. */
+const KEYS_WITHOUT_TEXT: string[] = [];
 
 describe('the text keys on the page', () => {
   const translator = new Translator();

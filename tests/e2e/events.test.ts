@@ -81,9 +81,9 @@ test('a prospect finds the live events around 36433, contacts the organiser and 
   await expect(preview.locator('#event-preview_data_directions')).toContainText('Parkplätze am Kurhaus');
   await expect(preview.locator('#event-preview_own-event')).toBeHidden();
 
-  await preview.getByRole('button', { name: 'Telefon' }).click();
-  await preview.getByRole('button', { name: 'E-Mail-Adresse' }).click();
-  await preview.getByRole('button', { name: 'Veranstaltungsort' }).click();
+  await preview.getByRole('button', { name: 'Veranstalter anrufen' }).click();
+  await preview.getByRole('button', { name: 'E-Mail an den Veranstalter' }).click();
+  await preview.getByRole('button', { name: 'Ort auf der Karte zeigen' }).click();
   await expect
     .poll(() => openedAddresses(page))
     .toEqual([
@@ -206,7 +206,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
     .locator('.event-own-box', { hasText: '15. März 2027' })
     .getByRole('button', { name: 'Absagen' })
     .click();
-  await visibleScreen(page, 'event-delete').getByRole('link', { name: 'Veranstaltung absagen' }).click();
+  await visibleScreen(page, 'event-delete').getByRole('link', { name: 'Ja, absagen' }).click();
   await expect(visibleScreen(page, 'event')).toBeVisible();
 
   await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();

@@ -1,14 +1,20 @@
+import type { App } from '../../shell/app.ts';
 import type { Feature } from '../../shell/features.ts';
 import type { PageId } from '../../shell/ids.ts';
 import { onLogout } from '../../shell/session.ts';
 
+type Screens = typeof import('./screens.ts');
+
 /**
- * The event screens load with the first event page, and with them their forms, actions and select rule, which
- * they enter into the app's tables then: every event form and button sits on a screen that only a loader below
- * leads to. The start of the app carries only these forwarders; a download that fails is a loader error.
+ * The event screens' handlers load with the first event page; the start of the app carries only these
+ * forwarders. A download that fails is a loader error or the offline message, never a hang.
  */
 const screens = () => import('./screens.ts');
 let loaded = false;
+
+function withScreens(app: App, run: (module: Screens) => void): void {
+  screens().then(run, () => app.networkErrorMessage(0));
+}
 
 const PAGES: PageId[] = [
   'event',
@@ -19,6 +25,7 @@ const PAGES: PageId[] = [
   'event-delete-action',
   'event-my-list',
 ];
+const FORMS = ['form-event-radius-search', 'form-event-registration', 'form-event-edit', 'form-event-invite'];
 
 /** The event search, preview, registration, creation, invitation, cancellation and own list. */
 export const eventsFeature: Feature = {
@@ -29,7 +36,6 @@ export const eventsFeature: Feature = {
       (callback, router, data) =>
         screens().then(
           (module) => {
-            if (!loaded) module.installEventHandlers(router.app);
             loaded = true;
             module.loaders[page]?.(callback, router, data);
           },
@@ -37,8 +43,22 @@ export const eventsFeature: Feature = {
         ),
     ]),
   ),
+  forms: Object.fromEntries(
+    FORMS.map((id) => [id, (app) => withScreens(app, (module) => module.forms[id]?.(app))]),
+  ),
+  actions: {
+    // The preview that shows these buttons has loaded the handlers, so the address opens at once, while the
+    // tap still counts as the user's.
+    eventOpenOutside: (app, values) => {
+      withScreens(app, (module) => module.openOutside(app, values));
+      return false;
+    },
+  },
+  selectRules: {
+    eventRadiusSearch: (app, value) => withScreens(app, (module) => module.eventRadiusSearch(app, value)),
+  },
   start(app) {
     // Only screens that were ever shown hold anything to clear.
-    onLogout.push(() => loaded && screens().then((module) => module.clearEventScreens(app)));
+    onLogout.push(() => loaded && withScreens(app, (module) => module.clearEventScreens(app)));
   },
 };

@@ -34,7 +34,6 @@ import {
   venueQuery,
 } from './rules.ts';
 import './events.css';
-import { type EventTextId, eventText } from './texts.ts';
 
 const TAG = 'EVENTS';
 const NO_DATA = '[NO DATA]';
@@ -42,18 +41,31 @@ export const RESULT_LIST = 'event-radius-search-list';
 export const OWN_LIST = 'event-my-list-container';
 export const RADIUS_SELECT = 'event-select-search-radius';
 
-type TextId = EventTextId | 'invalid-feedback';
+type TextId =
+  | 'search.empty'
+  | 'register.success'
+  | 'register.already'
+  | 'register.unavailable'
+  | 'register.no-event'
+  | 'edit.not-saved'
+  | 'seats.invalid'
+  | 'invite.success'
+  | 'events-view.empty'
+  | 'location-missing'
+  | 'open-failed'
+  | 'button.details'
+  | 'button.edit'
+  | 'button.cancel'
+  | 'invalid-feedback';
 
 /** A text of this feature in the current language. */
 function text(app: App, key: TextId): string {
-  if (key === 'invalid-feedback') {
-    return app.translator.translate('invalid-feedback', 'Bitte füll die rot markierten Felder aus.');
-  }
-  return eventText(app.state.language, key);
+  const textKey = key === 'invalid-feedback' ? 'common.invalid-feedback' : `t-event.${key}`;
+  return app.translator.translate(textKey) ?? textKey;
 }
 
 /** An element with a text of this feature; lists are rebuilt in the current language each time they show. */
-function labelled(app: App, tag: string, key: EventTextId, className?: string): HTMLElement {
+function labelled(app: App, tag: string, key: TextId, className?: string): HTMLElement {
   const element = app.doc.createElement(tag);
   if (className) element.className = className;
   element.textContent = text(app, key);
@@ -529,7 +541,8 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
     button.className = 'event-icon-button';
     button.dataset.route = page;
     button.dataset.routeData = routeData;
-    button.append(icon(app, name), labelled(app, 'span', key, 'visually-hidden'));
+    button.setAttribute('aria-label', text(app, key));
+    button.append(icon(app, name));
     buttons.append(button);
   }
   box.replaceChildren(line, buttons);
@@ -614,17 +627,10 @@ export const loaders: Partial<Record<PageId, Loader>> = {
 };
 
 /** Each event form's submit handler. */
-const forms: Record<string, (app: App) => void> = {
+export const forms: Record<string, (app: App) => void> = {
   'form-event-radius-search': (app) =>
     eventRadiusSearch(app, customSelectValue(app.doc, RADIUS_SELECT) ?? '0'),
   'form-event-registration': eventRegistrationFormSubmit,
   'form-event-edit': eventEditFormSubmit,
   'form-event-invite': eventInviteFormSubmit,
 };
-
-/** Enters the event forms, the contact buttons' action and the radius select's rule into the app's tables. */
-export function installEventHandlers(app: App): void {
-  Object.assign(app.forms, forms);
-  app.action.eventOpenOutside = openOutside;
-  app.selectRules.eventRadiusSearch = eventRadiusSearch;
-}
