@@ -275,6 +275,21 @@ test('stored values from outside are shown as text, and only safe contact links 
   await expect(phone).toHaveText('+49 (160) 98765432');
   await expect(phone).toHaveAttribute('href', 'tel://+4916098765432');
   await expect(overview.locator('#profile_overview_data_email')).not.toHaveAttribute('href', /./);
+  // A tap hands the number to the dialler (a new tab in a desktop browser); the refused address opens nothing.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await phone.click();
+  await overview.locator('#profile_overview_data_email').click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'tel://+4916098765432',
+  ]);
+  await expect(overview).toBeVisible();
   await expect(overview.locator('#profile_overview_data_country')).toHaveText('AT');
   await expect(overview.locator('#profile_overview_data_prefix')).toHaveText('x');
 
@@ -332,4 +347,22 @@ test('the language chosen on the edit form is in force at once and kept by the s
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(messageBox(page)).toContainText('Daten erfolgreich gespeichert');
   expect(await page.evaluate(() => window.lumoPlatform.storage.get('settings-language'))).toBe('en');
+});
+
+test('a failing picture request leaves the values loading, then the data shows with the default picture', async ({
+  page,
+  openApp,
+}) => {
+  await page.route('**/backend/api.php?c=getUserImage', (route) => route.fulfill({ status: 500, body: '' }));
+  const profile = await openProfile(page, openApp);
+  await expect
+    .poll(() => page.locator('#lumo-debug-output').textContent())
+    .toContain('profile :: getUserData failed with code: 500');
+  await expect(profile.locator('#profile_data_name')).toHaveText('[Loading...]');
+  await expect(messageBox(page)).toBeHidden();
+
+  // The data itself was read and kept: the next screen shows it, without a photo.
+  const overview = await openOverview(page);
+  await expect(overview.locator('#profile_overview_data_first-name')).toHaveText('Lukas');
+  await expect(frame(page, 'profile-overview_avatar')).toHaveAttribute('src', DEFAULT_PICTURE);
 });
