@@ -35,7 +35,8 @@ const SECTIONS: Record<string, string> = {
     'but-connect scan-recommend-code.title.normal scan-recommend-code.title.bold ' +
     'person-recommend-code.title.normal person-recommend-code.title.bold scan-qr.text success.title.normal ' +
     'success.title.bold',
-  'w-know': 'title.normal title.bold text',
+  'w-know':
+    'title.normal title.bold text tab.video tab.presentation tab.audio video-error audio-error open-error retry',
   'w-testing': 'title.normal title.bold text thank-you.text thank-you.back.text',
   't-watch':
     'title.normal title.bold text set.title.normal set.title.bold calculate water-day-option course ' +
@@ -155,7 +156,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 325, en: 325, nl: 320, pt: 318 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 332, en: 332, nl: 327, pt: 325 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

@@ -170,6 +170,13 @@ export const de = {
     'title.normal': 'Wissen über',
     'title.bold': 'Wasser',
     text: 'Erfahre in wenigen einfachen Schritten, wie Wasser in deinem Körper wirkt und warum dir reines, natürliches Wasser guttut.',
+    'tab.video': 'Videos',
+    'tab.presentation': 'Präsentation',
+    'tab.audio': 'Audio-Aufnahmen',
+    'video-error': 'Das Video lässt sich gerade nicht laden.',
+    'audio-error': 'Die Aufnahme lässt sich gerade nicht abspielen.',
+    'open-error': 'Die Seite lässt sich gerade nicht öffnen.',
+    retry: 'Erneut versuchen',
   },
   'w-testing': {
     'title.normal': 'Kostenloser',

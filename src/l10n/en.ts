@@ -168,6 +168,13 @@ export const en: Translation<typeof de> = {
     'title.normal': 'Learn about',
     'title.bold': 'water',
     text: 'Find out in a few simple steps how water works in your body and why pure, natural water is good for you.',
+    'tab.video': 'Videos',
+    'tab.presentation': 'Presentation',
+    'tab.audio': 'Audio recordings',
+    'video-error': 'This video cannot be loaded right now.',
+    'audio-error': 'This recording cannot be played right now.',
+    'open-error': 'This page cannot be opened right now.',
+    retry: 'Try again',
   },
   'w-testing': {
     'title.normal': 'Free',

@@ -168,6 +168,13 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     'title.normal': 'Alles over',
     'title.bold': 'water',
     text: 'Ontdek in een paar eenvoudige stappen wat water in je lichaam doet en waarom zuiver, natuurlijk water je goeddoet.',
+    'tab.video': "Video's",
+    'tab.presentation': 'Presentatie',
+    'tab.audio': 'Audio-opnamen',
+    'video-error': 'Deze video kan nu niet worden geladen.',
+    'audio-error': 'Deze opname kan nu niet worden afgespeeld.',
+    'open-error': 'Deze pagina kan nu niet worden geopend.',
+    retry: 'Opnieuw proberen',
   },
   'w-testing': {
     'title.normal': 'Gratis',

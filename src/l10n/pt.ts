@@ -174,6 +174,13 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'title.normal': 'Saber mais',
     'title.bold': 'sobre a água',
     text: 'Descobre em poucos passos simples como a água atua no teu corpo e porque é que a água pura e natural te faz bem.',
+    'tab.video': 'Vídeos',
+    'tab.presentation': 'Apresentação',
+    'tab.audio': 'Gravações de áudio',
+    'video-error': 'Não é possível carregar este vídeo agora.',
+    'audio-error': 'Não é possível reproduzir esta gravação agora.',
+    'open-error': 'Não é possível abrir esta página agora.',
+    retry: 'Tentar novamente',
   },
   'w-testing': {
     'title.normal': 'Análise gratuita',

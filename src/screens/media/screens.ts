@@ -5,7 +5,6 @@ import type { Action } from '../../shell/features.ts';
 import { setShown } from '../../shell/forms.ts';
 import { PLAYER_CLASS } from './names.ts';
 import { Playback } from './playback.ts';
-import { followLanguage } from './texts.ts';
 import { renderVideoElement, showFailure } from './tiles.ts';
 
 /** The PDF on the content host; like every medium it lies in the German folder. */
@@ -105,7 +104,6 @@ export function wireMediaScreens(app: App, sources: MediaSources = appMediaSourc
     keynote.href = presentationUrl;
     keynote.textContent = presentationUrl;
   }
-  followLanguage(doc, app.state.language);
   // The three screens share one row of tabs; each marks its own.
   for (const id of MEDIA_SCREENS) {
     doc.querySelector(`#${id} .media-tab[data-screen="${id}"]`)?.setAttribute('aria-current', 'page');

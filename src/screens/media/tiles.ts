@@ -1,7 +1,7 @@
+import type { TextKey } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
 import type { MediaEntry } from './catalogue.ts';
 import { ITEM_CLASS, PLAYER_CLASS } from './names.ts';
-import { setMediaText } from './texts.ts';
 
 /** The grid of the video screen, empty in the page. */
 export const VIDEO_GRID = 'about-water-video-container';
@@ -84,13 +84,17 @@ export function showFailure(app: App, player: HTMLMediaElement): void {
   const failure = doc.createElement('p');
   failure.className = FAILURE_CLASS;
   failure.setAttribute('role', 'alert');
-  // Marked as media texts, so a later language switch re-labels them like the rest of the page.
+  // Text-keyed, so a later language switch re-labels them like the rest of the page.
+  const label = (element: HTMLElement, key: TextKey) => {
+    element.dataset.i18n = key;
+    element.textContent = app.getLocaleMessage(key) ?? '';
+  };
   const text = doc.createElement('span');
-  setMediaText(text, app.state.language, player.tagName === 'VIDEO' ? 'video-error' : 'audio-error');
+  label(text, player.tagName === 'VIDEO' ? 'w-know.video-error' : 'w-know.audio-error');
   const retry = doc.createElement('button');
   retry.type = 'button';
   retry.className = 'media-retry';
-  setMediaText(retry, app.state.language, 'retry');
+  label(retry, 'w-know.retry');
   retry.addEventListener('click', () => {
     failure.remove();
     player.load();
