@@ -54,7 +54,7 @@ describe('the release build with two hosts set', () => {
       expect(policy['connect-src']).toBe(`'self' ${hosts}`);
       expect(policy['img-src']).toBe(`'self' data: blob: ${hosts}`);
       expect(policy['media-src']).toBe(`'self' blob: ${hosts}`);
-      expect(policy['script-src']).toBe("'self'");
+      expect(policy['script-src']).toBe("'self' 'wasm-unsafe-eval'");
       expect(policy['style-src']).toBe("'self'");
       expect(Object.values(policy).join(' ')).not.toMatch(/(^|\s)(https:|ws:|wss:|\*)(\s|$)/);
     } finally {

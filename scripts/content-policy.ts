@@ -9,7 +9,9 @@ export const HOSTS = '{hosts}';
 
 export const DIRECTIVES: Record<string, readonly string[]> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'"],
+  // 'wasm-unsafe-eval' lets the QR-code reader compile its WebAssembly, which the app serves itself; it allows
+  // no eval of script text.
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'style-src': ["'self'"],
   // data: and blob: for pictures the app makes itself (a chosen photo, a drawn code).
   'img-src': ["'self'", 'data:', 'blob:', HOSTS],

@@ -77,7 +77,7 @@ describe('enableDebug', () => {
   });
 
   it('reports absent services', () => {
-    enableDebug(app, makeSources({ qrScanner: createWebQrScanner }));
+    enableDebug(app, makeSources({ qrScanner: () => createWebQrScanner({ available: false }) }));
     expect(texts()).toEqual([
       '[PushNotification]<br>PushNotification: absent<br>[QRScanner]<br>QRScanner: absent<br>[LocalNotifications]<br>LocalNotifications: absent',
     ]);
@@ -132,7 +132,7 @@ describe('the data card', () => {
 
 describe('scanner steps', () => {
   it('write the absent line while the platform has no scanner', async () => {
-    await setUp(makeSources({ qrScanner: createWebQrScanner }));
+    await setUp(makeSources({ qrScanner: () => createWebQrScanner({ available: false }) }));
     for (const step of ['prepare', 'show', 'hide', 'destroy']) run(`lumo-debug-qrscanner-${step}`);
     expect(texts()).toEqual(
       ['prepare', 'show', 'hide', 'destroy'].map(

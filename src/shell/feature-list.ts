@@ -2,6 +2,7 @@ import { accountFeature } from '../screens/account/index.ts';
 import { drinkFeature } from '../screens/drink/index.ts';
 import { eventsFeature } from '../screens/events/index.ts';
 import { mediaFeature } from '../screens/media/index.ts';
+import { networkFeature } from '../screens/network/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
@@ -23,6 +24,7 @@ export const features: readonly Feature[] = [
   profileFeature,
   drinkFeature,
   eventsFeature,
+  networkFeature,
   backFeature,
   loaderWaitFeature,
   mediaFeature,

@@ -1,13 +1,48 @@
+import { Capacitor } from '@capacitor/core';
+import { onFirstUse } from '../lazy.ts';
 import type { QrScanner } from './types.ts';
-import { createWebQrScanner } from './web.ts';
 
 export type { QrScanner, QrScannerErrorCode, QrScannerStatus } from './types.ts';
 export { QrScannerError } from './types.ts';
+
+/**
+ * A scanner whose adapter module loads on the first step: the camera code, the plugin and the decoder stay off
+ * the start-up path, while `kind` and `available` answer at once for the debug capability report.
+ */
+function lazyScanner(kind: string, available: boolean, load: () => Promise<QrScanner>): QrScanner {
+  const adapter = onFirstUse(load);
+  return {
+    kind,
+    available,
+    prepare: async () => (await adapter()).prepare(),
+    show: async () => (await adapter()).show(),
+    hide: async () => (await adapter()).hide(),
+    scan: async () => (await adapter()).scan(),
+    destroy: async () => (await adapter()).destroy(),
+  };
+}
+
+/** True where the browser lets a page ask for the camera (a secure page with `getUserMedia`). */
+function browserHasCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+function createQrScanner(): QrScanner {
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('BarcodeScanner')) {
+    return lazyScanner('BarcodeScanner', true, () =>
+      import('./native.ts').then((module) => module.createPluginQrScanner()),
+    );
+  }
+  const available = browserHasCamera();
+  return lazyScanner('web', available, () =>
+    import('./web.ts').then((module) => module.createWebQrScanner({ available })),
+  );
+}
 
 let scanner: QrScanner | null = null;
 
 /** The scanner of this platform, made on first use. */
 export function getQrScanner(): QrScanner {
-  scanner ??= createWebQrScanner();
+  scanner ??= createQrScanner();
   return scanner;
 }
