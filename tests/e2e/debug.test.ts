@@ -35,22 +35,23 @@ test('debug mode: the log holds earlier lines, the logo opens it once, and its l
   const earlier = cards.filter({ hasText: 'written before debug mode' });
   await expect(earlier).toHaveCount(1);
   await expect(earlier.locator('.lumo-debug-time')).toHaveText(/2026 .*GMT\+0100/);
-  await expect(output.getByText('QRScanner: absent')).toHaveCount(2);
+  await expect(output.getByText('QRScanner: object (web)')).toHaveCount(2);
 
   await page.getByRole('link', { name: 'Clear Log' }).click();
   await expect(cards).toHaveCount(0);
 
+  // The test machine has no camera: prepare reports that as its error and no status.
   await page.getByRole('link', { name: 'QRScanner prepare' }).click();
-  await expect(cards).toHaveCount(1);
-  await expect(cards.first()).toContainText(
-    '[QRScanner] prepare: the QR-code scanner is absent on this platform',
-  );
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('[QRScanner] prepare error: {"name":"QrScannerError"');
+  await expect(cards.first()).toContainText('No camera was found on this device.');
+  await expect(cards.nth(1)).toContainText('[QRScanner] prepare status: null');
 
   await page.getByRole('link', { name: 'Collect Data' }).click();
-  await expect(cards).toHaveCount(2);
-  await expect(cards.nth(1)).toContainText('[device]platform: browser');
-  await expect(cards.nth(1)).not.toContainText('(unreadable)');
-  await expect(cards.nth(1)).toContainText('[UI]opacity: 1');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(2)).toContainText('[device]platform: browser');
+  await expect(cards.nth(2)).not.toContainText('(unreadable)');
+  await expect(cards.nth(2)).toContainText('[UI]opacity: 1');
 
   await page.getByRole('link', { name: 'Page opacity 0' }).click();
   expect(await page.evaluate(() => document.body.style.opacity)).toBe('0.1');
