@@ -75,7 +75,7 @@ describe('the dev server with its data directory inside the project', () => {
     const policy = (await rawGet(server, '/', { accept: 'text/html' })).headers['content-security-policy'];
     // The same as the page's, but for the inline styles the dev server injects.
     expect(policy).toMatch(
-      /^default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline';.*; frame-ancestors 'none'$/,
+      /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline';.*; frame-ancestors 'none'$/,
     );
   });
 
