@@ -11,14 +11,16 @@ export { QrScannerError } from './types.ts';
  */
 function lazyScanner(kind: string, available: boolean, load: () => Promise<QrScanner>): QrScanner {
   const adapter = onFirstUse(load);
+  const step = <K extends 'prepare' | 'show' | 'hide' | 'scan' | 'destroy'>(name: K) =>
+    (() => adapter().then((scanner) => (scanner[name] as () => Promise<unknown>)())) as QrScanner[K];
   return {
     kind,
     available,
-    prepare: async () => (await adapter()).prepare(),
-    show: async () => (await adapter()).show(),
-    hide: async () => (await adapter()).hide(),
-    scan: async () => (await adapter()).scan(),
-    destroy: async () => (await adapter()).destroy(),
+    prepare: step('prepare'),
+    show: step('show'),
+    hide: step('hide'),
+    scan: step('scan'),
+    destroy: step('destroy'),
   };
 }
 

@@ -4,7 +4,8 @@ import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backen
 import { type QrScanner, QrScannerError, type QrScannerStatus } from '../../platform/qr-scanner/index.ts';
 import { App } from '../../shell/app.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { createNetworkFeature, type NetworkSources, RESET_DELAY_MS, readSponsorId } from './index.ts';
+import { networkFeature } from './index.ts';
+import { RESET_DELAY_MS, readSponsorId, useNetworkSources } from './screens.ts';
 
 describe('readSponsorId', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('readSponsorId', () => {
     ['12345678901234567890', null],
     [815.5, null],
     [null, null],
-  ])('%j gives %j', (text, id) => {
+  ])('%j gives %j', async (text, id) => {
     expect(readSponsorId(text)).toBe(id);
   });
 });
@@ -102,16 +103,16 @@ function setup(
     options.link,
   );
   const scan = fakeScanner(options.scanner ?? {});
-  const sources: NetworkSources = {
+  useNetworkSources({
     scanner: () => scan.scanner,
     renderer: () => ({
       render: (text) => import('../../platform/qr-renderer/render.ts').then((m) => m.renderQrCode(text)),
     }),
-  };
+  });
   // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
-  const app = new App({ features: [createNetworkFeature(sources)], document: doc });
+  const app = new App({ features: [networkFeature], document: doc });
   app.onDeviceReady(deviceServices(backend));
   app.start({ afterSplash: () => {}, setTimer: () => {} });
   app.showScreen('home-water');
@@ -144,8 +145,9 @@ describe('select screen', () => {
     ['"0" as the sponsor', { kontakt_upline: '0' }, null],
     ['an empty sponsor', { kontakt_upline: '' }, null],
     ['no sponsor field', {}, null],
-  ])('with %s', (_, user, sponsor) => {
+  ])('with %s', async (_, user, sponsor) => {
     setup({ user }).app.showScreen('network-select');
+    await settle();
     expect([field().value, field().readOnly, field().disabled]).toEqual([
       sponsor ?? '',
       sponsor !== null,
@@ -158,8 +160,9 @@ describe('select screen', () => {
     ).toBe(null);
   });
 
-  it('keeps the field disabled with "Loading..." when the first read fails', () => {
+  it('keeps the field disabled with "Loading..." when the first read fails', async () => {
     setup({ user: null }).app.showScreen('network-select');
+    await settle();
     expect([field().value, field().disabled]).toEqual(['Loading...', true]);
     expect([shown('network-select_qrcode-scanner'), shown('network-select-setUpLine')]).toEqual([
       false,
@@ -168,24 +171,29 @@ describe('select screen', () => {
     expect(message()).toContain('Could not fetch data');
   });
 
-  it('links a typed ID, then shows the link read-only although the stored user data is older', () => {
+  it('links a typed ID, then shows the link read-only although the stored user data is older', async () => {
     const { app, backend } = setup();
     app.showScreen('network-select');
+    await settle();
     field().value = ' 100000';
     submit();
+    await settle();
     expect(backend.links).toEqual([' 100000']);
     expect(app.state.screen).toBe('network-connect');
 
     app.showScreen('network-select');
+    await settle();
     expect([field().value, field().readOnly]).toEqual(['100000', true]);
     expect(shown('network-select-setUpLine')).toBe(false);
   });
 
-  it.each(['abc', '0', '-815'])('sends nothing for the typed ID %j and marks the field', (typed) => {
+  it.each(['abc', '0', '-815'])('sends nothing for the typed ID %j and marks the field', async (typed) => {
     const { app, backend } = setup();
     app.showScreen('network-select');
+    await settle();
     field().value = typed;
     submit();
+    await settle();
     expect(backend.links).toEqual([]);
     expect(field().getAttribute('aria-invalid')).toBe('true');
     field().value = '1';
@@ -201,11 +209,13 @@ describe('select screen', () => {
     ],
     [{ ok: false, status: 0 }, 'network-select', 'Du bist leider offline'],
     ['no-session', 'login', 'Something went wrongPlease login.'],
-  ] as const)('reports a link that failed (%j)', (link, screen, text) => {
+  ] as const)('reports a link that failed (%j)', async (link, screen, text) => {
     const { app } = setup({ link });
     app.showScreen('network-select');
+    await settle();
     field().value = '100000';
     submit();
+    await settle();
     expect(app.state.screen).toBe(screen);
     expect(message()).toContain(text);
   });
@@ -215,6 +225,7 @@ describe('scan screen', () => {
   it('links the sponsor of a scanned code, shuts the camera down and shows the select screen', async () => {
     const { app, backend, steps } = setup({ scanner: { scan: '815-XY' } });
     app.showScreen('network-select');
+    await settle();
     app.showScreen('network-qrcode-scan');
     await settle();
     expect(steps).toEqual(['prepare', 'show', 'scan', 'destroy']);
@@ -236,7 +247,9 @@ describe('scan screen', () => {
     async (scan, text) => {
       const { app, backend, steps } = setup({ scanner: { scan } });
       app.showScreen('network-select');
+      await settle();
       app.showScreen('network-qrcode-scan');
+      await settle();
       await settle();
       expect(message()).toBe(text);
       expect(backend.links).toEqual([]);
@@ -275,7 +288,9 @@ describe('scan screen', () => {
   it('turns the camera off when the screen is left while it starts, and ignores its late answer', async () => {
     const { app, steps, held } = setup({ scanner: { prepare: 'held' } });
     app.showScreen('network-qrcode-scan');
+    await settle();
     app.showScreen('home-water');
+    await settle();
     expect(steps).toEqual(['prepare', 'destroy']);
     held[0]!(GRANTED);
     await settle();
@@ -290,6 +305,7 @@ describe('scan screen', () => {
     doc.querySelector<HTMLElement>('#network-qrcode-scan [data-action="qr-scanner-destroy"]')!.click();
     await settle();
     app.showScreen('network-qrcode-scan');
+    await settle();
     doc.body.style.backgroundColor = 'transparent';
     await vi.advanceTimersByTimeAsync(RESET_DELAY_MS * 2);
     expect(doc.body.style.backgroundColor).toBe('transparent');
@@ -301,7 +317,10 @@ describe('personal QR code', () => {
     vi.useRealTimers();
     const { app } = setup({ user: { kontakt_kundennummer: '100001' } });
     app.showScreen('network-qrcode-show');
-    await vi.waitFor(() => expect(doc.querySelector('#network-qrcode-container img')).not.toBe(null));
+    // The encoder loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(doc.querySelector('#network-qrcode-container img')).not.toBe(null), {
+      timeout: 5000,
+    });
     const picture = doc.querySelector<HTMLImageElement>('#network-qrcode-container img')!;
     expect(picture.src).toMatch(/^data:image\/png;base64,/);
     expect(picture.alt).toBe('Persönlicher Empfehler-Code: 100001');
@@ -312,7 +331,9 @@ describe('personal QR code', () => {
     const { app } = setup({ user: { kontakt_kundennummer: '' } });
     doc.getElementById('network-qrcode-container')!.textContent = 'old';
     app.showScreen('network-qrcode-show');
-    await vi.waitFor(() => expect(message()).toBe('Something went wrongQR-code generation error'));
+    await vi.waitFor(() => expect(message()).toBe('Something went wrongQR-code generation error'), {
+      timeout: 5000,
+    });
     expect(doc.getElementById('network-qrcode-container')!.textContent).toBe('old');
   });
 });
