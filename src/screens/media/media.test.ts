@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ExternalBrowser } from '../../platform/browser/index.ts';
+import { AddressError } from '../../platform/errors.ts';
 import type { VideoFullscreen } from '../../platform/fullscreen/index.ts';
 import { App } from '../../shell/app.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
@@ -46,7 +48,7 @@ let turn: (type: string) => void;
 let log: string[];
 const entries = mediaCatalogue('').slice(0, 3);
 
-async function setUp(orientation = 'portrait-primary') {
+async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser) {
   loadPageFrame();
   fullscreen = fakeFullscreen();
   let current = orientation;
@@ -64,6 +66,7 @@ async function setUp(orientation = 'portrait-primary') {
   app = new App({ features: [feature], document });
   app.onDeviceReady({
     ...deviceServices(),
+    browser,
     orientation: {
       current: () => current,
       onChange: (next) => {
@@ -205,6 +208,31 @@ describe('full screen follows the device while a video is current', () => {
     await flush();
     expect(log).toContain(
       '[videoCheckFullscreen] Error attempting to exit full-screen mode: Document not active (InvalidStateError)',
+    );
+  });
+});
+
+describe('the documents', () => {
+  it('open the PDF in the system browser and the presentation in the app; a refusal shows under its link', async () => {
+    const opened: string[] = [];
+    await setUp('portrait-primary', {
+      openExternal: async (url) => void opened.push(`system ${url}`),
+      openInApp: async (url) => {
+        throw new AddressError(`Addresses like ${url} are not opened`);
+      },
+    });
+    const error = (id: string) => document.getElementById(`about-water-presentation_${id}-error`)!;
+
+    app.action['about-water-pdf']!(app, {});
+    app.action['about-water-keynote']!(app, {});
+    await flush();
+    expect(opened).toEqual([
+      `system ${location.origin}/fileadmin/app/content/file/de/WT_2019-02-09_mobile.pdf`,
+    ]);
+    expect([error('pdf').hidden, error('keynote').hidden]).toEqual([true, false]);
+    expect(error('keynote').textContent).toBe('Die Seite lässt sich gerade nicht öffnen.');
+    expect(document.getElementById('about-water-presentation_keynote')?.textContent).toBe(
+      'https://present.example/deck',
     );
   });
 });
