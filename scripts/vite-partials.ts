@@ -1,12 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import {
-  contentPolicy,
-  devServerPolicy,
-  POLICY_PLACEHOLDER,
-  policyHosts,
-} from './content-policy.ts';
+import { contentPolicy, devServerPolicy, POLICY_PLACEHOLDER, policyHosts } from './content-policy.ts';
 
 /** Markup line that pulls a screen partial into the page: `<!-- include src/screens/x/y.html -->`. */
 const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;

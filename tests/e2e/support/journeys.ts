@@ -23,6 +23,8 @@ export const DEBUG_PAIR: LoginPair = { login: 'debug', password: 'lumo-debug' };
 export async function startApp(page: Page, openApp: OpenApp): Promise<void> {
   await pauseClock(page);
   await openApp();
+  // The splash's timer must be set before the clock runs past it, which a busy machine may not have done yet.
+  await platformReady(page);
   await page.clock.runFor(SPLASH_MS);
 }
 
