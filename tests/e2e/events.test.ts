@@ -217,3 +217,82 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   await expect(results(page)).toHaveCount(3);
   await expect(page.locator('#event-radius-search-list')).not.toContainText('15. März 2027');
 });
+
+test('a hostile or odd search reply is shown as text, capped at 20 entries, with unusable contacts hidden', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100001');
+  const row = (index: number) => ({
+    id: String(900 + index),
+    datum: index === 0 ? 'bald <img src=x>' : '2030-05-01 18:30:00',
+    ort: '<b>Erfurt</b>',
+    plz: '99084',
+    anschrift: 'Anger 27',
+    kurzbeschreibung: 'Saal',
+    zeit: '18:30',
+    anzahl: '3',
+    veranstalter_id: '1',
+    veranstalter_telefon: '"><a href=javascript:alert(1)>',
+    veranstalter_email: 'x@example.org?cc=a@example.org&body=Hallo',
+  });
+  await page.route('**/backend/api.php?c=getEventsList', (route) =>
+    route.fulfill({
+      json: { success: true, amount: 25, data: Array.from({ length: 25 }, (_, index) => row(index)) },
+    }),
+  );
+  await search(page, '36433', '5');
+  await expect(results(page)).toHaveCount(20);
+  await expect(results(page).first()).toHaveText('bald <img src=x> <b>Erfurt</b>');
+
+  await results(page).first().click();
+  const preview = visibleScreen(page, 'event-preview');
+  await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('[NO DATA]');
+  await expect(preview.locator('#event-preview_section_directions')).toBeHidden();
+  await expect(preview.locator('#event-preview_data_location-city')).toHaveText('<b>Erfurt</b>');
+  await expect(preview.locator('#event-preview_button-phone')).toBeHidden();
+  await expect(preview.locator('#event-preview_button-email')).toBeHidden();
+  await expect(preview.locator('#event-preview_button-map')).toBeVisible();
+});
+
+test('a backend that does not know registrations says so and keeps the form', async ({ page, openApp }) => {
+  await openEvents(page, openApp, '100001');
+  await search(page, '36433', '25');
+  await results(page).first().click();
+  await visibleScreen(page, 'event-preview').getByRole('link', { name: 'Anmelden' }).click();
+  const form = visibleScreen(page, 'event-registration');
+  for (const [placeholder, value] of [
+    ['Vorname', 'Lukas'],
+    ['Nachname', 'Berger'],
+    ['E-Mail-Adresse', 'lukas@example.org'],
+    ['Straße', 'Lindenweg 7'],
+    ['PLZ', '36433'],
+    ['Ort', 'Bad Salzungen'],
+  ] as const) {
+    await form.getByPlaceholder(placeholder).fill(value);
+  }
+  await choose(page, 'event-registration-country', 'Deutschland');
+  await page.route('**/backend/api.php?c=eventsRegister', (route) =>
+    route.fulfill({ status: 400, json: { success: false, error: 'Unbekannter Befehl.' } }),
+  );
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('Die Anmeldung ist gerade nicht möglich.');
+  await expect(visibleScreen(page, 'event-registration')).toBeVisible();
+  await expect(form.getByPlaceholder('Vorname')).toHaveValue('Lukas');
+});
+
+test('routes to the cancel page without an event, or with a null one, land on the search', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100000');
+  for (const data of ['{"event":null,"location":{}}', '0', '{"event":{"id":1}}']) {
+    await page.evaluate((text) => window.app.router!.showScreen('event-delete', text), data);
+    await expect(messageBox(page)).toContainText('Could not find event');
+    await expect(visibleScreen(page, 'event')).toBeVisible();
+    await messageBox(page).getByRole('button').click();
+  }
+  await page.evaluate(() => window.app.router!.showScreen('event-preview', '{"event":null,"location":null}'));
+  await expect(messageBox(page)).toContainText('Could not load events');
+  await expect(visibleScreen(page, 'event')).toBeVisible();
+});

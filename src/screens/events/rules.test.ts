@@ -4,6 +4,7 @@ import {
   formatEventDate,
   formatEventTime,
   mapAddress,
+  organiserTelHref,
   ownEventOf,
   postcodeOf,
   previewOfOwn,
@@ -141,5 +142,19 @@ describe('the venue on a map', () => {
     [null, 'https://www.openstreetmap.org/search?query=Anger%2027%2C%20Erfurt%20%26%20mehr'],
   ])('on %s opens %s, the venue text encoded', (platform, address) => {
     expect(mapAddress('Anger 27, Erfurt & mehr', platform)).toBe(address);
+  });
+});
+
+describe("the organiser's phone", () => {
+  it.each([
+    ['03695 123456', 'tel://03695123456'],
+    [' +49 3695 123456', 'tel://+493695123456'],
+    ['030/1234?body=x', null],
+    ['"><a href=javascript:alert(1)>', null],
+    ['+', null],
+    ['', null],
+    [undefined, null],
+  ])('%j dials %j', (phone, href) => {
+    expect(organiserTelHref(phone)).toBe(href);
   });
 });

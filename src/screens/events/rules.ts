@@ -1,6 +1,7 @@
 import type { EventLocation, EventRow, OwnEvent } from '../../backend/index.ts';
 import type { CurrentUser } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
+import { telHref } from '../../shell/contact-links.ts';
 
 /** The search lists this many events at most. */
 export const MAX_RESULTS = 20;
@@ -180,4 +181,12 @@ export function mapAddress(query: string, platformName: string | null): string {
 export function ownListLine(event: OwnEvent, location: EventLocation, language: string): string {
   const city = textOf(location.city) ?? '';
   return `${formatEventDate(String(event.datum), language)} ${city}`.trim();
+}
+
+/**
+ * The dialler address of an organiser's number: only a number of digits and spaces, with an optional leading +,
+ * is dialled; anything else in it (a query, a quote, letters) hides the phone button rather than dial a guess.
+ */
+export function organiserTelHref(phone: string | undefined): string | null {
+  return phone !== undefined && /^\s*\+?[\d ]*\d[\d ]*$/.test(phone) ? telHref(phone) : null;
 }

@@ -10,7 +10,7 @@ import type {
 import type { CurrentUser, FailureCallback, ReplyRecord } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
-import { mailtoHref, telHref } from '../../shell/contact-links.ts';
+import { mailtoHref } from '../../shell/contact-links.ts';
 import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import type { PageId } from '../../shell/ids.ts';
 import { LatestRequest } from '../../shell/latest.ts';
@@ -23,6 +23,7 @@ import {
   formatEventTime,
   MAX_RESULTS,
   mapAddress,
+  organiserTelHref,
   ownEventOf,
   ownListLine,
   type PreviewRecord,
@@ -230,7 +231,7 @@ export function eventPreview(app: App, preview: PreviewRecord): void {
 
   setShown(app, 'event-preview_own-event', preview.ownEvent !== false);
   setShown(app, 'event-preview_other-event', preview.ownEvent !== true);
-  setOutsideAddress(app, 'event-preview_button-phone', telHref(preview.veranstalter_telefon));
+  setOutsideAddress(app, 'event-preview_button-phone', organiserTelHref(preview.veranstalter_telefon));
   setOutsideAddress(app, 'event-preview_button-email', mailtoHref(preview.veranstalter_email));
   const venue = venueQuery(preview);
   setOutsideAddress(
