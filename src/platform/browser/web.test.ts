@@ -24,6 +24,8 @@ describe('browser external windows', () => {
     ['openExternal', ''],
     ['openInApp', 'mailto:team@lumo.example'],
     ['openInApp', 'tel:+49301234567'],
+    // A browser has no maps app: callers open the map service's search page instead.
+    ['openExternal', 'geo:0,0?q=Anger%2027'],
   ] as const)('%s refuses %j and opens nothing', async (member, url) => {
     const open = vi.fn();
     await expect(createWebBrowser(open)[member](url)).rejects.toThrow(AddressError);
