@@ -38,9 +38,9 @@ import './events.css';
 
 const TAG = 'EVENTS';
 const NO_DATA = '[NO DATA]';
-export const RESULT_LIST = 'event-radius-search-list';
-export const OWN_LIST = 'event-my-list-container';
-export const RADIUS_SELECT = 'event-select-search-radius';
+const RESULT_LIST = 'event-radius-search-list';
+const OWN_LIST = 'event-my-list-container';
+const RADIUS_SELECT = 'event-select-search-radius';
 
 type TextId =
   | 'search.empty'
