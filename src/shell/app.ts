@@ -9,6 +9,7 @@ import type {
   OrientationPort,
   PushClient,
 } from '../platform/index.ts';
+import type { MapMarker } from '../platform/map/index.ts';
 import { wantsMotion, whenIdle } from './browser-hints.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
@@ -58,7 +59,8 @@ export interface AppState {
   mediaStatus: Record<string, 'LOAD' | 'OK'>;
   uploadedAvatar: string | null;
   drink: { processing: boolean; target: number; current: number; target10x: number | null };
-  mapMakers: unknown[];
+  /** The markers placed on either quality map. */
+  mapMakers: MapMarker[];
 }
 
 export function initialState(): AppState {

@@ -4,6 +4,7 @@ import { eventsFeature } from '../screens/events/index.ts';
 import { mediaFeature } from '../screens/media/index.ts';
 import { networkFeature } from '../screens/network/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
+import { qualityFeature } from '../screens/quality/index.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
@@ -25,6 +26,7 @@ export const features: readonly Feature[] = [
   drinkFeature,
   eventsFeature,
   networkFeature,
+  qualityFeature,
   backFeature,
   loaderWaitFeature,
   mediaFeature,

@@ -9,6 +9,8 @@ export interface MapMarker {
   readonly position: LatLng;
   /** Address of the marker's picture. */
   readonly icon: string;
+  /** The view the marker was placed on. */
+  readonly view: MapView;
 }
 
 /** One marker to place: its position and the address of its picture. */

@@ -19,6 +19,7 @@ class PlacedMarker implements MapMarker {
   constructor(
     readonly position: LatLng,
     readonly icon: string,
+    readonly view: MapView,
     readonly layer: L.Marker,
   ) {}
 }
@@ -51,6 +52,7 @@ class LeafletView implements MapView {
         new PlacedMarker(
           { ...position },
           icon,
+          this,
           // Markers only show where a point is: no tap, no keyboard stop, no title.
           L.marker([position.lat, position.lng], {
             icon: this.icon(icon),
@@ -74,7 +76,7 @@ class LeafletView implements MapView {
 
   removeMarkers(markers: readonly MapMarker[]): void {
     for (const marker of markers) {
-      if (marker instanceof PlacedMarker) this.markers.removeLayer(marker.layer);
+      if (marker instanceof PlacedMarker && marker.view === this) this.markers.removeLayer(marker.layer);
     }
   }
 
@@ -113,8 +115,9 @@ export function createLeafletMapService(tiles: TileSettings): MapService {
         const options: L.TileLayerOptions & { key: string } = { key: tiles.key, maxZoom: 19 };
         L.tileLayer(tiles.url, options).addTo(map);
       }
-      // A map made while its screen is hidden has no size; it measures again whenever the element changes.
-      new ResizeObserver(() => map.invalidateSize({ pan: false })).observe(element);
+      // A map made while its screen is hidden has no size; it measures again whenever the element changes, and
+      // keeps its centre in the middle (a view set while hidden would otherwise sit in the top left corner).
+      new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false })).observe(element);
       return new LeafletView(map);
     },
   };
