@@ -4,7 +4,7 @@ import type { TextKey } from '../../l10n/index.ts';
 import type { LatLng, MapService, MapView, MapViewOptions } from '../../platform/map/index.ts';
 import type { App } from '../../shell/app.ts';
 import { inputText, replyForLog, withProvider } from '../../shell/forms.ts';
-import { lumoHelper } from '../../shell/helper.ts';
+import { LumoHelper } from '../../shell/helper.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import type { Loader } from '../../shell/router.ts';
 import { MAP_NOT_READY } from './index.ts';
@@ -255,6 +255,7 @@ export function toggleLegend(app: App, kind: MapKind): true {
     return true;
   }
   const title = app.getLocaleMessage(heading.key, heading.text) || heading.text;
+  const lumoHelper = new LumoHelper(() => app.doc);
   const row = lumoHelper.createElement(
     'div',
     'quality-legend-row',
