@@ -14,13 +14,19 @@ async function openContext(page: Page, openApp: OpenApp, context: 'water' | 'air
   await page.clock.resume();
 }
 
-function markers(map: Locator): Locator {
-  return map.locator('.leaflet-marker-icon');
+/** The pictures of the markers placed, as addresses, from the app's list of placed markers. */
+async function markerPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.app.state.mapMakers.map((marker) => marker.icon));
 }
 
-/** The pictures of the markers on a map, as addresses. */
-async function markerPictures(map: Locator): Promise<string[]> {
-  return markers(map).evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).src));
+/** How many pixels of a map's marker canvas are drawn on. */
+async function inkOf(map: Locator): Promise<number> {
+  return map.locator('canvas.lumo-map-markers').evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = 0;
+    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha]! > 0) ink += 1;
+    return ink;
+  });
 }
 
 /** The zoom level and tile columns the map shows, read from its tile addresses (`/dev/tiles/z/x/y.png`). */
@@ -47,8 +53,8 @@ test('the water map opens around 36433, a search re-centres and replaces the mar
   await expect(screen).toBeVisible();
   const map = screen.locator('#water-quality-location-map');
 
-  await expect(markers(map).first()).toBeVisible();
-  const overview = await markerPictures(map);
+  await expect.poll(() => inkOf(map)).toBeGreaterThan(0);
+  const overview = await markerPictures(page);
   expect(overview.length).toBeGreaterThan(3);
   expect(overview.every((address) => MARKER_FILES.test(address))).toBe(true);
   expect(new Set(overview.map((address) => MARKER_FILES.exec(address)![1])).size).toBeGreaterThan(1);
@@ -59,8 +65,18 @@ test('the water map opens around 36433, a search re-centres and replaces the mar
   await choose(page, 'water-quality-select-search-radius', '25');
   await expect.poll(async () => (await tilesShown(map)).zooms).toEqual([9]);
   expect((await tilesShown(map)).columns).toContain(271);
-  await expect.poll(async () => (await markerPictures(map)).length).toBeLessThan(overview.length);
-  await expect(markers(map)).not.toHaveCount(0);
+  await expect.poll(async () => (await markerPictures(page)).length).toBeLessThan(overview.length);
+  expect((await markerPictures(page)).length).toBeGreaterThan(0);
+  await expect.poll(() => inkOf(map)).toBeGreaterThan(0);
+
+  // Dragging moves the map: the tiles further east come into view.
+  const east = Math.max(...(await tilesShown(map)).columns);
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.8, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.max(...(await tilesShown(map)).columns)).toBeGreaterThan(east);
 
   const help = screen.getByRole('link', { name: 'Legende' });
   await help.click();
@@ -86,14 +102,14 @@ test('the air map opens with its markers and a search replaces them; its legend 
   const screen = visibleScreen(page, 'air-quality-location');
   await expect(screen).toBeVisible();
   const map = screen.locator('#air-quality-location-map');
-  await expect(markers(map).first()).toBeVisible();
-  const overview = (await markerPictures(map)).length;
-  expect((await markerPictures(map)).every((address) => MARKER_FILES.test(address))).toBe(true);
+  await expect.poll(() => inkOf(map)).toBeGreaterThan(0);
+  const overview = (await markerPictures(page)).length;
+  expect((await markerPictures(page)).every((address) => MARKER_FILES.test(address))).toBe(true);
 
   await screen.getByPlaceholder('PLZ').fill('36433');
   await choose(page, 'air-quality-select-search-radius', '10');
   await expect.poll(async () => (await tilesShown(map)).zooms).toEqual([10]);
-  await expect.poll(async () => (await markerPictures(map)).length).toBeLessThan(overview);
+  await expect.poll(async () => (await markerPictures(page)).length).toBeLessThan(overview);
 
   await screen.getByRole('link', { name: 'Legende' }).click();
   const legend = page.locator('#modal-air-quality-location-help');
@@ -118,7 +134,8 @@ test('a failing list: the opening reports it and stays home, a search gives the 
   await page.locator('#modal-lumo .lumo-modal-close').click();
   await home.getByRole('link', { name: /Regionale\s*Wasserqualität/ }).click();
   const screen = visibleScreen(page, 'water-quality-location');
-  await expect(markers(screen).first()).toBeVisible();
+  const map = screen.locator('#water-quality-location-map');
+  await expect.poll(() => inkOf(map)).toBeGreaterThan(0);
 
   await page.route('**/backend/api.php?c=getWaterQualityList*', (route) =>
     route.fulfill({ json: { success: false, error: 'Die Messstellen sind gerade nicht erreichbar.' } }),
@@ -126,7 +143,9 @@ test('a failing list: the opening reports it and stays home, a search gives the 
   await screen.getByPlaceholder('PLZ').fill('99084');
   await choose(page, 'water-quality-select-search-radius', '50');
   await expect(page.locator('#modal-lumo')).toContainText('Die Messstellen sind gerade nicht erreichbar.');
-  await expect(markers(screen)).toHaveCount(0);
+  // The markers went with the start of the search and stay gone.
+  await expect.poll(() => inkOf(map)).toBe(0);
+  expect(await markerPictures(page)).toEqual([]);
 });
 
 test('100001 sends the water test with the stored data, and the request reaches the outbox', async ({

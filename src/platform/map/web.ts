@@ -14,13 +14,21 @@ import type {
 /** The marker pictures are round points of 28 px, anchored at their middle. */
 const ICON_SIZE = 28;
 
-/** A marker handle that remembers its library object. */
+/** Share of the map's size drawn beyond each edge, so that a short drag shows markers before it ends. */
+const PADDING = 0.25;
+
+/** Sharper than this the pictures gain nothing, and the drawing area would cost a lot of memory. */
+const MAX_PIXEL_RATIO = 2;
+
+/** A marker handle: where it is and its picture; its point on the map's layer is kept per zoom level. */
 class PlacedMarker implements MapMarker {
+  point: L.Point | null = null;
+  pointZoom = Number.NaN;
+
   constructor(
     readonly position: LatLng,
     readonly icon: string,
     readonly view: MapView,
-    readonly layer: L.Marker,
   ) {}
 }
 
@@ -28,12 +36,146 @@ function isFinitePosition(position: LatLng): boolean {
   return Number.isFinite(position.lat) && Number.isFinite(position.lng);
 }
 
+/**
+ * All markers of a view, drawn as pictures on one canvas. An element per marker costs about a tenth of a
+ * millisecond on a phone, which freezes the screen for a second with thousands of points; drawing them costs a
+ * few microseconds each. The canvas covers the visible map and a margin, moves with the map while it is dragged,
+ * and is drawn anew when a move or zoom ends. It lets every tap through to the map.
+ */
+class PictureLayer extends L.Layer {
+  private readonly markers = new Set<PlacedMarker>();
+  private readonly pictures = new Map<string, HTMLImageElement>();
+  private canvas: HTMLCanvasElement | null = null;
+  private readonly sprites = new Map<string, HTMLCanvasElement>();
+  private origin = L.point(0, 0);
+  private area = L.point(0, 0);
+  private ratio = 1;
+  private frame = 0;
+
+  override onAdd(map: L.Map): this {
+    this.canvas = L.DomUtil.create('canvas', 'lumo-map-markers', map.getPane('markerPane'));
+    this.reset();
+    return this;
+  }
+
+  override onRemove(): this {
+    cancelAnimationFrame(this.frame);
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return { moveend: this.reset, zoomend: this.reset, viewreset: this.reset, resize: this.reset };
+  }
+
+  /** Adds markers on top of those shown; they are drawn at once, without drawing the others again. */
+  add(markers: readonly PlacedMarker[]): void {
+    const context = this.context();
+    for (const marker of markers) {
+      this.markers.add(marker);
+      if (context) this.draw(context, marker);
+    }
+  }
+
+  /** Takes a marker away; the canvas is drawn again once, before the next frame, however many go. */
+  take(marker: PlacedMarker): void {
+    if (this.markers.delete(marker)) this.redrawSoon();
+  }
+
+  private picture(address: string): HTMLImageElement {
+    let picture = this.pictures.get(address);
+    if (!picture) {
+      picture = new Image(ICON_SIZE, ICON_SIZE);
+      picture.addEventListener('load', () => this.redrawSoon(), { once: true });
+      picture.src = address;
+      this.pictures.set(address, picture);
+    }
+    return picture;
+  }
+
+  /**
+   * The picture drawn once at the canvas's pixel size: copying it whole to whole pixels is far cheaper than
+   * scaling and smoothing it for each of thousands of markers. None while the picture has not loaded.
+   */
+  private sprite(address: string): HTMLCanvasElement | null {
+    const cached = this.sprites.get(address);
+    if (cached) return cached;
+    const picture = this.picture(address);
+    if (!picture.complete || picture.naturalWidth === 0) return null;
+    const sprite = document.createElement('canvas');
+    sprite.width = sprite.height = Math.round(ICON_SIZE * this.ratio);
+    sprite.getContext('2d')?.drawImage(picture, 0, 0, sprite.width, sprite.height);
+    this.sprites.set(address, sprite);
+    return sprite;
+  }
+
+  private context(): CanvasRenderingContext2D | null {
+    return this.canvas?.getContext('2d') ?? null;
+  }
+
+  private redrawSoon(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.redraw();
+    });
+  }
+
+  /** Fits the canvas to the map as it now is, then draws every marker. */
+  private reset(): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const margin = size.multiplyBy(PADDING).round();
+    this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const area = size.add(margin.multiplyBy(2));
+    this.area = area;
+    const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    if (ratio !== this.ratio) this.sprites.clear();
+    this.ratio = ratio;
+    canvas.width = Math.round(area.x * ratio);
+    canvas.height = Math.round(area.y * ratio);
+    canvas.style.width = `${area.x}px`;
+    canvas.style.height = `${area.y}px`;
+    L.DomUtil.setPosition(canvas, this.origin);
+    this.redraw();
+  }
+
+  private redraw(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const context = this.context();
+    const canvas = this.canvas;
+    if (!context || !canvas) return;
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    for (const marker of this.markers) this.draw(context, marker);
+  }
+
+  private draw(context: CanvasRenderingContext2D, marker: PlacedMarker): void {
+    const map = this._map;
+    if (!map) return;
+    const zoom = map.getZoom();
+    if (!marker.point || marker.pointZoom !== zoom) {
+      marker.point = map.project([marker.position.lat, marker.position.lng], zoom);
+      marker.pointZoom = zoom;
+    }
+    const sprite = this.sprite(marker.icon);
+    if (!sprite) return;
+    const pixelOrigin = map.getPixelOrigin();
+    const x = marker.point.x - pixelOrigin.x - this.origin.x - ICON_SIZE / 2;
+    const y = marker.point.y - pixelOrigin.y - this.origin.y - ICON_SIZE / 2;
+    if (x < -ICON_SIZE || y < -ICON_SIZE || x > this.area.x || y > this.area.y) return;
+    context.drawImage(sprite, Math.round(x * this.ratio), Math.round(y * this.ratio));
+  }
+}
+
 class LeafletView implements MapView {
-  private readonly icons = new Map<string, L.Icon>();
-  private readonly markers: L.LayerGroup;
+  private readonly pictures = new PictureLayer();
 
   constructor(private readonly map: L.Map) {
-    this.markers = L.layerGroup().addTo(map);
+    this.pictures.addTo(map);
   }
 
   setCenter(centre: LatLng): void {
@@ -47,50 +189,16 @@ class LeafletView implements MapView {
   addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
     const bad = specs.find((spec) => !isFinitePosition(spec.position));
     if (bad) throw new RangeError(`Marker position is not finite: ${bad.position.lat},${bad.position.lng}`);
-    const placed = specs.map(
-      ({ position, icon }) =>
-        new PlacedMarker(
-          { ...position },
-          icon,
-          this,
-          // Markers only show where a point is: no tap, no keyboard stop, no title.
-          L.marker([position.lat, position.lng], {
-            icon: this.icon(icon),
-            interactive: false,
-            keyboard: false,
-          }),
-        ),
-    );
-    // Thousands of pictures go into the page in one step rather than one by one.
-    const pane = this.map.getPane('markerPane');
-    const parent = pane?.parentNode;
-    const next = pane?.nextSibling ?? null;
-    pane?.remove();
-    try {
-      for (const marker of placed) this.markers.addLayer(marker.layer);
-    } finally {
-      if (pane && parent) parent.insertBefore(pane, next);
-    }
+    // Markers only show where a point is: no tap, no keyboard stop, no title.
+    const placed = specs.map(({ position, icon }) => new PlacedMarker({ ...position }, icon, this));
+    this.pictures.add(placed);
     return placed;
   }
 
   removeMarkers(markers: readonly MapMarker[]): void {
     for (const marker of markers) {
-      if (marker instanceof PlacedMarker && marker.view === this) this.markers.removeLayer(marker.layer);
+      if (marker instanceof PlacedMarker && marker.view === this) this.pictures.take(marker);
     }
-  }
-
-  private icon(address: string): L.Icon {
-    let icon = this.icons.get(address);
-    if (!icon) {
-      icon = L.icon({
-        iconUrl: address,
-        iconSize: [ICON_SIZE, ICON_SIZE],
-        iconAnchor: [ICON_SIZE / 2, ICON_SIZE / 2],
-      });
-      this.icons.set(address, icon);
-    }
-    return icon;
   }
 }
 

@@ -341,7 +341,9 @@ describe('water test', () => {
   it('leaves nothing of the previous user after a logout or a failed read', async () => {
     const context = setup();
     await openForm(context, STORED);
-    act(() => logout(context.app));
+    act(() => {
+      logout(context.app);
+    });
     await flush();
     expect(field('water-test_vorname')).toMatchObject({ value: '', readOnly: false });
     expect(doc.getElementById('water-test_anrede')!.dataset.value).toBe('c');
@@ -357,7 +359,9 @@ describe('water test', () => {
   it('a user-data reply from before a logout fills nothing', async () => {
     const context = setup();
     context.app.showScreen('water-test');
-    act(() => logout(context.app));
+    act(() => {
+      logout(context.app);
+    });
     context.backend.userReads[0]!.success(STORED);
     await flush();
     expect(field('water-test_vorname').value).toBe('');
