@@ -34,7 +34,11 @@ async function tilesShown(map: Locator): Promise<{ zooms: number[]; columns: num
   const addresses = await map
     .locator('.leaflet-tile-loaded')
     .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
-  const parts = addresses.map((address) => /\/dev\/tiles\/(\d+)\/(\d+)\/\d+\.png$/.exec(address)!);
+  // A tile the map let go of shows an empty picture until it is removed.
+  const parts = addresses.flatMap((address) => {
+    const part = /\/dev\/tiles\/(\d+)\/(\d+)\/\d+\.png$/.exec(address);
+    return part ? [part] : [];
+  });
   return {
     zooms: [...new Set(parts.map((part) => Number(part[1])))],
     columns: [...new Set(parts.map((part) => Number(part[2])))],
@@ -184,12 +188,20 @@ test('100002 fills the empty fields; a phone number of another form gets the mes
     .click();
   const screen = visibleScreen(page, 'water-test');
   await expect(screen.getByPlaceholder('Vorname')).toHaveValue('Mia');
-  await expect(screen.getByPlaceholder('Straße')).toBeEditable();
-
+  await expect(screen.getByPlaceholder('Vorname')).not.toBeEditable();
+  // Other journeys of this worker may have saved an address for 100002: what is stored shows read-only, what is
+  // missing is empty and editable, and the user fills that in.
   await choose(page, 'water-test_anrede', 'Frau');
-  await screen.getByPlaceholder('Straße').fill('Domplatz 1');
-  await screen.getByPlaceholder('PLZ').fill('99084');
-  await screen.getByPlaceholder('Ort').fill('Erfurt');
+  for (const [hint, value] of [
+    ['Straße', 'Domplatz 1'],
+    ['PLZ', '99084'],
+    ['Ort', 'Erfurt'],
+  ]) {
+    const field = screen.getByPlaceholder(hint!, { exact: true });
+    const stored = await field.inputValue();
+    if (stored === '') await field.fill(value!);
+    else await expect(field).not.toBeEditable();
+  }
   await choose(page, 'water-test_country', 'Nederland');
   await screen.getByPlaceholder('Telefon').fill('+49 361 12345678');
   await screen.getByRole('button', { name: 'Senden' }).click();
