@@ -87,3 +87,20 @@ test('back from the drink settings goes to the today view, then home', async ({ 
   await page.goBack();
   await expect(visibleScreen(page, 'home-water')).toBeVisible();
 });
+
+test('back from the event search and from the water map goes home, as their close icons do', async ({
+  page,
+  openApp,
+}) => {
+  await logIn(page, openApp, DEMO_PARTNER);
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
+  await page.locator('#navi-menu').getByRole('button', { name: 'Veranstaltung' }).click();
+  await expect(visibleScreen(page, 'event')).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+
+  await visibleScreen(page, 'home-water').locator('[data-route="water-quality-location"]').click();
+  await expect(visibleScreen(page, 'water-quality-location')).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+});
