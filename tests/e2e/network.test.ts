@@ -12,6 +12,11 @@ test('a prospect links to a sponsor by typing the ID; a typed text that is no ID
 }) => {
   const sent = linkRequests(page);
   await openSelect(page, openApp, PROSPECT);
+  const eventButton = page.locator('#navi-menu').getByRole('button', { name: 'Veranstaltung' });
+  // Without a sponsor the events send the user to link one first.
+  await eventButton.click();
+  await expect(visibleScreen(page, 'network')).toBeVisible();
+  await visibleScreen(page, 'network').getByRole('link', { name: 'Weiter' }).click();
   const select = visibleScreen(page, 'network-select');
   const field = select.getByPlaceholder('ID-Nummer eingeben');
   await expect(field).toBeEditable();
@@ -40,6 +45,9 @@ test('a prospect links to a sponsor by typing the ID; a typed text that is no ID
   await expect(field).toHaveValue('100000');
   await expect(field).not.toBeEditable();
   await expect(select.getByRole('button', { name: 'Verknüpfen' })).toBeHidden();
+
+  await eventButton.click();
+  await expect(visibleScreen(page, 'event').getByPlaceholder('PLZ')).toBeVisible();
 });
 
 test('a linked partner sees the sponsor read-only and shows a personal QR code holding their number', async ({

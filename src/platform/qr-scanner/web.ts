@@ -22,6 +22,9 @@ const CAMERA: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
 };
 
+/** The video's `readyState` from which it has a frame to read. */
+const HAVE_CURRENT_DATA = 2;
+
 /** Decoding errors in a row after which the scan gives up instead of looking forever. */
 const DECODE_FAILURES_ALLOWED = 20;
 
@@ -183,7 +186,7 @@ export function createWebQrScanner(options: WebQrScannerOptions = {}): QrScanner
     const look = async (read: QrDecoder) => {
       if (scanning !== session) return;
       try {
-        if (picture.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        if (picture.readyState >= HAVE_CURRENT_DATA) {
           const [text] = await read.detect(picture);
           failures = 0;
           if (scanning !== session) return;
