@@ -207,6 +207,13 @@ export const de = {
     'award-6-day': 'Award<br>6 Tage',
     'award-1-week': 'Award<br>1 Woche',
     'recall-end': 'Ende',
+    'calendar.previous': 'Vorheriger Monat',
+    'calendar.next': 'Nächster Monat',
+    'calendar.full': 'Trinkziel erreicht',
+    'calendar.half': 'Trinkziel nicht ganz erreicht',
+    'calendar.failed': 'Die Trinkmengen dieses Monats konnten nicht geladen werden.',
+    'award-earned': 'erreicht',
+    'award-open': 'noch nicht erreicht',
   },
   't-distribution': {
     register: 'Interessent anlegen',

@@ -205,6 +205,13 @@ export const en: Translation<typeof de> = {
     'award-6-day': 'Award<br>6 days',
     'award-1-week': 'Award<br>1 week',
     'recall-end': 'End',
+    'calendar.previous': 'Previous month',
+    'calendar.next': 'Next month',
+    'calendar.full': 'Target reached',
+    'calendar.half': 'Target not quite reached',
+    'calendar.failed': "This month's drinking could not be loaded.",
+    'award-earned': 'earned',
+    'award-open': 'not yet earned',
   },
   't-distribution': {
     register: 'Add a prospect',

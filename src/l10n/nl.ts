@@ -204,6 +204,13 @@ export const nl: Omit<Translation<typeof de>, 'content'> = {
     'award-6-day': 'Award<br>6 dagen',
     'award-1-week': 'Award<br>1 week',
     'recall-end': 'Einde',
+    'calendar.previous': 'Vorige maand',
+    'calendar.next': 'Volgende maand',
+    'calendar.full': 'Drinkdoel bereikt',
+    'calendar.half': 'Drinkdoel niet helemaal bereikt',
+    'calendar.failed': 'De drinkhoeveelheden van deze maand konden niet worden geladen.',
+    'award-earned': 'behaald',
+    'award-open': 'nog niet behaald',
   },
   't-distribution': {
     register: 'Geïnteresseerde toevoegen',

@@ -211,6 +211,13 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'award-6-day': 'Prémio<br>6 dias',
     'award-1-week': 'Prémio<br>1 semana',
     'recall-end': 'Fim',
+    'calendar.previous': 'Mês anterior',
+    'calendar.next': 'Próximo mês',
+    'calendar.full': 'Meta atingida',
+    'calendar.half': 'Meta não totalmente atingida',
+    'calendar.failed': 'Não foi possível carregar as quantidades bebidas deste mês.',
+    'award-earned': 'conquistado',
+    'award-open': 'ainda não conquistado',
   },
   't-distribution': {
     register: 'Adicionar interessado',

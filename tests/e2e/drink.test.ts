@@ -191,3 +191,106 @@ test('an outage while opening the drink clock reports it and keeps the saved set
   await expect(visibleScreen(page, 'home-water')).toBeVisible();
   await expect(visibleScreen(page, 'zadezize')).toBeHidden();
 });
+
+/** Today's local date as the calendar names it, and yesterday's. */
+function dayName(offset: number): { day: number; month: number } {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return { day: date.getDate(), month: date.getMonth() };
+}
+
+const GERMAN_MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+test('the demo partner looks back on the month and sees the awards of the run of good days', async ({
+  page,
+  openApp,
+}) => {
+  await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
+  const today = visibleScreen(page, 'zadezize-today');
+  await finishRing(page);
+  await today.getByRole('link', { name: 'Verlauf' }).click();
+  const calendar = visibleScreen(page, 'zadezize-calendar');
+  const now = new Date();
+  const title = `${GERMAN_MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+  await expect(calendar.locator('.lumo-calendar-title')).toContainText(title);
+  // 0.6 l of 2.8 l so far today; yesterday's 2.8 l reached the target.
+  const { day } = dayName(0);
+  await expect(
+    calendar.getByRole('cell', {
+      name: `${day} ${GERMAN_MONTHS[now.getMonth()]}, Trinkziel nicht ganz erreicht`,
+    }),
+  ).toHaveAttribute('title', '0.6');
+  const yesterday = dayName(-1);
+  await expect(
+    calendar.getByRole('cell', {
+      name: `${yesterday.day} ${GERMAN_MONTHS[yesterday.month]}, Trinkziel erreicht`,
+    }),
+  ).toHaveClass(/voll/);
+
+  // Across the year's end and back, by keyboard: the arrow keeps the focus while the months change.
+  const next = calendar.getByRole('button', { name: 'Nächster Monat' });
+  const previous = calendar.getByRole('button', { name: 'Vorheriger Monat' });
+  await next.focus();
+  for (let month = now.getMonth() + 1; month <= 12; month += 1) {
+    await page.keyboard.press('Enter');
+    await expect(calendar.locator('.lumo-calendar-title')).toContainText(
+      `${GERMAN_MONTHS[month % 12]} ${now.getFullYear() + (month === 12 ? 1 : 0)}`,
+    );
+    await expect(next).toBeFocused();
+  }
+  await expect(calendar.locator('.lumo-calendar-title')).toContainText(`Januar ${now.getFullYear() + 1}`);
+  await previous.click();
+  await expect(calendar.locator('.lumo-calendar-title')).toContainText(`Dezember ${now.getFullYear()}`);
+
+  await calendar.getByRole('link', { name: 'Schließen' }).click();
+  await today.getByRole('link', { name: 'Erfolge' }).click();
+  const awards = visibleScreen(page, 'zadezize-awards');
+  // The demo days before today: five in a row at the target, the sixth below it.
+  for (const award of [1, 2, 3, 4, 5])
+    await expect(page.locator(`#zadezize-awards_award-${award}`)).toBeVisible();
+  for (const award of [6, 7]) {
+    await expect(page.locator(`#zadezize-awards_award-${award}`)).toBeHidden();
+    await expect(page.locator(`#zadezize-awards_placeholder-${award}`)).toBeVisible();
+  }
+  await expect(awards.locator('[data-award="5"]')).toContainText('erreicht');
+});
+
+for (const [fault, answer] of [
+  ['a server error', { status: 500, body: '{"success":false,"error":"Wartung"}' }],
+  ['no reply', null],
+] as const) {
+  test(`the calendar stays usable after ${fault}`, async ({ page, openApp }) => {
+    await page.route('**/backend/api.php?c=getUserZadezize', (route) =>
+      answer
+        ? route.fulfill({ ...answer, contentType: 'application/json' })
+        : route.abort('internetdisconnected'),
+    );
+    await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
+    await page.evaluate(() => window.app.router!.showScreen('zadezize-calendar'));
+    const calendar = visibleScreen(page, 'zadezize-calendar');
+    await expect(
+      calendar.getByText('Die Trinkmengen dieses Monats konnten nicht geladen werden.'),
+    ).toBeVisible();
+    await expect(page.locator('#modal-lumo')).toContainText(answer ? 'Fehlercode: 500' : 'offline');
+    await page.locator('#modal-lumo').getByRole('button').click();
+    await page.unroute('**/backend/api.php?c=getUserZadezize');
+    await calendar.getByRole('button', { name: 'Vorheriger Monat' }).click();
+    await expect(
+      calendar.getByText('Die Trinkmengen dieses Monats konnten nicht geladen werden.'),
+    ).toBeHidden();
+    await expect(calendar.locator('td.voll, td.halb, td.curmonth').first()).toBeVisible();
+  });
+}

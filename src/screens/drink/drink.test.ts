@@ -8,6 +8,7 @@ import { logout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame, memoryStore } from '../../shell/testing.ts';
 import { createDrinkFeature, loadDrinkScreens } from './index.ts';
 import type { DrinkSources } from './screens.ts';
+import { calendarMarks } from './screens.ts';
 
 /** How the fake backend answers the settings read: a record, a failure, or no session at all. */
 type SettingsAnswer =
@@ -34,6 +35,11 @@ function fakeProvider(settings: SettingsAnswer) {
     getDrinkData(filter: unknown, success: SuccessCallback) {
       calls.push(['getDrinkData', filter]);
       success({ success: true, data: [{ quantity: 3 }, { quantity: 'x' }, { quantity: '5' }] });
+      return true;
+    },
+    getDrinkDays(filter: unknown, success: SuccessCallback<never>) {
+      calls.push(['getDrinkDays', filter]);
+      success({ '20191104': 30 } as never);
       return true;
     },
     setDrinkData(entry: unknown) {
@@ -207,5 +213,17 @@ describe('the settings form', () => {
     expect(field('zadezize-settings_weight').value).toBe('');
     expect(doc.getElementById('zadezize-settings-select-activity')!.dataset.selected).toBe('-');
     expect(app.state.drink.target10x).toBeNull();
+  });
+});
+
+describe('the calendar data source', () => {
+  it('asks for the days -5 to 37 of the month and classes them against the target of the moment', async () => {
+    const { app, backend } = setup();
+    await expect(calendarMarks(app, 2019, 11)).rejects.toThrow('no target');
+    expect(backend.calls).toEqual([]);
+    app.state.drink.target10x = 25;
+    const records = await calendarMarks(app, 2019, 11);
+    expect(backend.calls).toEqual([['getDrinkDays', { from: '2019-10-26', to: '2019-12-07' }]]);
+    expect(records.get(4)).toEqual({ className: 'voll', value: '3' });
   });
 });

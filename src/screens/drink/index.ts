@@ -89,6 +89,57 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
   };
 }
 
+/**
+ * The calendar's loader: with a target known (or read from the settings now) it asks the calendar for the current
+ * month, which then loads while its screen shows. No settings lead to the drink clock's first page.
+ */
+function calendarLoader(sources?: DrinkSources) {
+  return (callback: LoaderCallback, router: Router): void => {
+    const app = router.app;
+    const returnTo = router.returnScreen ?? 'home';
+    loadDrinkScreens().then(
+      (screens) => {
+        const own = sources ?? screens.appDrinkSources;
+        screens.ensureCalendar(app, own);
+        const show = () => {
+          screens.showCurrentMonth(own);
+          callback(null);
+        };
+        if (screens.isTarget(app.state.drink.target10x)) {
+          show();
+          return;
+        }
+        const started = router.dataProvider.getDrinkSettings(
+          (record) => {
+            app.state.drink.target10x = screens.blHelpers.getDrinkTarget10x(
+              record.weight,
+              record.activity,
+              record.units,
+            );
+            show();
+          },
+          (status, reply) => {
+            if (isNoSettings(status, reply)) {
+              callback('zadezize');
+              return;
+            }
+            app.reportFailure(status, reply);
+            callback(returnTo);
+          },
+        );
+        if (!started) callback('login', 'Please login.');
+      },
+      (error: unknown) => {
+        app.debugOutput(
+          `[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        app.networkErrorMessage(0);
+        callback(returnTo);
+      },
+    );
+  };
+}
+
 /** The settings read of a drink screen; false without a session or a backend client. */
 const readSettings: ScreenData['read'] = (app, onSuccess, onFailure) =>
   app.dataProvider?.getDrinkSettings((record) => onSuccess(record), onFailure) ?? false;
@@ -100,6 +151,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
     loaders: {
       zadezize: settingsLoader('zadezize-today', null),
       'zadezize-today': settingsLoader(null, 'home'),
+      'zadezize-calendar': calendarLoader(sources),
     },
     screenData: {
       'zadezize-settings': {
@@ -108,6 +160,20 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
           withScreens(app, (screens) => void screens.fillSettingsForm(app, record as DrinkSettings)),
         failure: (app, status) => {
           if (status !== 200) app.addMessage('danger', FETCH_MESSAGE);
+        },
+      },
+      'zadezize-awards': {
+        read: readSettings,
+        success: (app, record) =>
+          withScreens(app, (screens) =>
+            screens.loadAwards(app, sources ?? screens.appDrinkSources, record as DrinkSettings),
+          ),
+        failure: (app, status, reply) => {
+          if (isNoSettings(status, reply)) {
+            app.showScreen('zadezize-settings');
+            return;
+          }
+          app.addMessage('danger', FETCH_MESSAGE);
         },
       },
       'zadezize-today': {
@@ -143,6 +209,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
         void app.localNotifications.cancelAll();
         app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
         loaded?.clearDrinkScreens(app);
+        loaded?.clearHistory(app);
       });
     },
   };

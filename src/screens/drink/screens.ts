@@ -1,9 +1,13 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
-import type { DrinkSettings, DrinkSettingsRecord } from '../../backend/index.ts';
+import type { DayTotals, DrinkSettings, DrinkSettingsRecord } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import { readWholeNumber } from '../../backend/values.ts';
+import { CALENDAR, type CalendarProps, type DayRecord, type DayRecords } from '../../components/calendar.tsx';
+import { componentRegistry } from '../../components/index.ts';
+import { dateAtOffset, dayKey, FIRST_OFFSET, LAST_OFFSET } from '../../components/month.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
+import { emit } from '../../shell/events.ts';
 import {
   input,
   inputText,
@@ -13,6 +17,7 @@ import {
   setShown,
   withProvider,
 } from '../../shell/forms.ts';
+import { LatestRequest } from '../../shell/latest.ts';
 import { customSelectSetInvalid, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { type ReminderSources, scheduleLocalNotifications } from './reminders.ts';
 import { browserClock, DrinkDiagram, type FrameClock, RingAnimation } from './ring.ts';
@@ -397,4 +402,175 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
     'Drink',
   );
   return true;
+}
+
+/** Whether a target in tenths of a litre can class days: a positive number. */
+export function isTarget(target: unknown): target is number {
+  return typeof target === 'number' && Number.isFinite(target) && target > 0;
+}
+
+/**
+ * The marks of the days -5 to 37 of a month (0 for January): a full glass from the target on, a half glass for
+ * less, nothing for a day without drinks. Without a valid target no day counts as full.
+ */
+export function calendarRecords(
+  totals: DayTotals,
+  year: number,
+  month: number,
+  target10x: number | null,
+): DayRecords {
+  const records = new Map<number, DayRecord>();
+  for (let offset = FIRST_OFFSET; offset <= LAST_OFFSET; offset += 1) {
+    const total = totals[dayKey(dateAtOffset(year, month, offset))] ?? 0;
+    const full = isTarget(target10x) && total >= target10x;
+    records.set(offset, {
+      className: total <= 0 ? '' : full ? 'voll' : 'halb',
+      value: litres(Math.max(0, total)),
+    });
+  }
+  return records;
+}
+
+const calendarRequests = new LatestRequest();
+
+/** The calendar's data source: the day totals of a month (1 to 12) as marks against the current target. */
+export function calendarMarks(app: App, year: number, month: number): Promise<DayRecords> {
+  return new Promise((resolve, reject) => {
+    const target10x = app.state.drink.target10x;
+    if (!isTarget(target10x)) {
+      app.debugOutput('[Drink] Calendar: no target to class the days against');
+      reject(new Error('no target'));
+      return;
+    }
+    const guard = calendarRequests.start();
+    const failure: FailureCallback = guard((status, reply) => {
+      app.reportFailure(status, reply);
+      reject(new Error(`status ${status}`));
+    });
+    withProvider(
+      app,
+      failure,
+      (client) => {
+        const sent = client.getDrinkDays(
+          {
+            from: localDate(dateAtOffset(year, month - 1, FIRST_OFFSET)),
+            to: localDate(dateAtOffset(year, month - 1, LAST_OFFSET)),
+          },
+          guard((totals: DayTotals) => {
+            app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
+            resolve(calendarRecords(totals, year, month - 1, app.state.drink.target10x));
+          }),
+          failure,
+          (line) => app.debugOutput(line),
+        );
+        if (!sent) {
+          app.addMessage('danger', LOGIN_MESSAGE);
+          app.showScreen('login');
+          reject(new Error('no session'));
+        }
+      },
+      'Drink',
+    );
+  });
+}
+
+const mountedCalendars = new WeakSet<App>();
+
+/** Mounts the month calendar into its slot, once; it waits for the loader's first month. */
+export function ensureCalendar(app: App, sources: DrinkSources): void {
+  // The screen itself has the id zadezize-calendar: the calendar goes into its own element inside it.
+  const slot = app.doc.getElementById('zadezize-calendar-month');
+  if (!slot || mountedCalendars.has(app)) return;
+  mountedCalendars.add(app);
+  const today = new Date(sources.now());
+  componentRegistry.mount<CalendarProps>(CALENDAR, slot, {
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+    translator: app.translator,
+    langPrefix: 'common.time',
+    lazyLoad: true,
+    dataProvider: (year, month) => calendarMarks(app, year, month),
+  });
+}
+
+/** Asks the calendar to show the current month; it starts loading before its screen shows. */
+export function showCurrentMonth(sources: DrinkSources): void {
+  const today = new Date(sources.now());
+  emit('lumoconfig', { calendar: { year: today.getFullYear(), month: today.getMonth() + 1 } });
+}
+
+/** The awards: seven places, for 1 to 6 days in a row at the target and for a week. */
+export const AWARD_COUNT = 7;
+
+/**
+ * How many days in a row before today reached the target, counted back from yesterday up to a week. Today never
+ * counts; without a valid target nothing is earned.
+ */
+export function awardRun(totals: DayTotals, target10x: number | null, today: Date): number {
+  if (!isTarget(target10x)) return 0;
+  let run = 0;
+  while (run < AWARD_COUNT) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (run + 1));
+    const total = totals[dayKey(day)];
+    if (total === undefined || !(total >= target10x)) break;
+    run += 1;
+  }
+  return run;
+}
+
+/** Shows the pictures of awards 1 to `run` and the placeholders of the others. */
+export function showAwards(app: App, run: number): void {
+  for (let award = 1; award <= AWARD_COUNT; award += 1) {
+    const earned = award <= run;
+    setShown(app, `zadezize-awards_award-${award}`, earned);
+    setShown(app, `zadezize-awards_placeholder-${award}`, !earned);
+    const state = app.doc.querySelector<HTMLElement>(`[data-award="${award}"] .drink-award-state`);
+    if (state) {
+      const key = earned ? 't-watch.award-earned' : 't-watch.award-open';
+      state.setAttribute('data-i18n', key);
+      state.textContent = app.translator.translate(key) ?? '';
+    }
+  }
+}
+
+const awardRequests = new LatestRequest();
+
+/** Reads the last eight days and shows the awards of the run of days at the target. */
+export function loadAwards(app: App, sources: DrinkSources, record: DrinkSettings): void {
+  app.debugOutput(`zadezizeAwards :: ${JSON.stringify(record)}`);
+  const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
+  const now = new Date(sources.now());
+  const guard = awardRequests.start();
+  const failure: FailureCallback = guard((status, reply) => app.reportFailure(status, reply));
+  withProvider(
+    app,
+    failure,
+    (client) => {
+      const sent = client.getDrinkDays(
+        {
+          from: localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 8)),
+          to: localDate(now),
+        },
+        guard((totals: DayTotals) => {
+          app.debugOutput(`zadezizeAwards :: ${JSON.stringify(totals)}`);
+          showAwards(app, awardRun(totals, target10x, now));
+        }),
+        failure,
+        (line) => app.debugOutput(line),
+      );
+      if (!sent) {
+        app.addMessage('danger', LOGIN_MESSAGE);
+        app.showScreen('login');
+      }
+    },
+    'Drink',
+  );
+}
+
+/** Empties the calendar and the awards, so that the next user sees nothing of the last one's days. */
+export function clearHistory(app: App): void {
+  calendarRequests.drop();
+  awardRequests.drop();
+  if (mountedCalendars.has(app)) emit('lumoconfig', { calendar: { year: 0, month: 0 } });
+  showAwards(app, 0);
 }
