@@ -20,10 +20,9 @@ const PADDING = 0.25;
 /** Sharper than this the pictures gain nothing, and the drawing area would cost a lot of memory. */
 const MAX_PIXEL_RATIO = 2;
 
-/** A marker handle: where it is and its picture; its point on the map's layer is kept per zoom level. */
+/** A marker handle: where it is and its picture; its point on the world map at zoom 0 is kept once known. */
 class PlacedMarker implements MapMarker {
-  point: L.Point | null = null;
-  pointZoom = Number.NaN;
+  worldPoint: L.Point | null = null;
 
   constructor(
     readonly position: LatLng,
@@ -71,11 +70,9 @@ class PictureLayer extends L.Layer {
 
   /** Adds markers on top of those shown; they are drawn at once, without drawing the others again. */
   add(markers: readonly PlacedMarker[]): void {
+    for (const marker of markers) this.markers.add(marker);
     const context = this.context();
-    for (const marker of markers) {
-      this.markers.add(marker);
-      if (context) this.draw(context, marker);
-    }
+    if (context) this.draw(context, markers);
   }
 
   /** Takes a marker away; the canvas is drawn again once, before the next frame, however many go. */
@@ -150,24 +147,29 @@ class PictureLayer extends L.Layer {
     const canvas = this.canvas;
     if (!context || !canvas) return;
     context.clearRect(0, 0, canvas.width, canvas.height);
-    for (const marker of this.markers) this.draw(context, marker);
+    this.draw(context, this.markers);
   }
 
-  private draw(context: CanvasRenderingContext2D, marker: PlacedMarker): void {
+  /**
+   * Draws markers in their order. Each position is projected once, at zoom 0; a zoom level only scales that
+   * point, which keeps a redraw of thousands of markers within a frame.
+   */
+  private draw(context: CanvasRenderingContext2D, markers: Iterable<PlacedMarker>): void {
     const map = this._map;
     if (!map) return;
-    const zoom = map.getZoom();
-    if (!marker.point || marker.pointZoom !== zoom) {
-      marker.point = map.project([marker.position.lat, marker.position.lng], zoom);
-      marker.pointZoom = zoom;
-    }
-    const sprite = this.sprite(marker.icon);
-    if (!sprite) return;
+    const scale = map.getZoomScale(map.getZoom(), 0);
     const pixelOrigin = map.getPixelOrigin();
-    const x = marker.point.x - pixelOrigin.x - this.origin.x - ICON_SIZE / 2;
-    const y = marker.point.y - pixelOrigin.y - this.origin.y - ICON_SIZE / 2;
-    if (x < -ICON_SIZE || y < -ICON_SIZE || x > this.area.x || y > this.area.y) return;
-    context.drawImage(sprite, Math.round(x * this.ratio), Math.round(y * this.ratio));
+    const left = pixelOrigin.x + this.origin.x + ICON_SIZE / 2;
+    const top = pixelOrigin.y + this.origin.y + ICON_SIZE / 2;
+    const { x: width, y: height } = this.area;
+    for (const marker of markers) {
+      marker.worldPoint ??= map.project([marker.position.lat, marker.position.lng], 0);
+      const x = marker.worldPoint.x * scale - left;
+      const y = marker.worldPoint.y * scale - top;
+      if (x < -ICON_SIZE || y < -ICON_SIZE || x > width || y > height) continue;
+      const sprite = this.sprite(marker.icon);
+      if (sprite) context.drawImage(sprite, Math.round(x * this.ratio), Math.round(y * this.ratio));
+    }
   }
 }
 
