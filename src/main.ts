@@ -4,7 +4,7 @@ import { config } from './config.ts';
 import { translator } from './l10n/index.ts';
 import { currentPlatform, whenReady } from './platform/index.ts';
 import { App } from './shell/app.ts';
-import { features } from './shell/feature-list.ts';
+import { features, laterFeatures } from './shell/feature-list.ts';
 import { lumoHelper } from './shell/helper.ts';
 
 // Construction at load: the helper library, the German bundle and the translator are made as their modules
@@ -12,7 +12,7 @@ import { lumoHelper } from './shell/helper.ts';
 window.lumoHelper = lumoHelper;
 mountComponents(document, translator);
 const platform = currentPlatform();
-const app = new App({ features, platformName: platform.name });
+const app = new App({ features, laterFeatures, platformName: platform.name });
 
 declare global {
   interface Window {

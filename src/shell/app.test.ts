@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App, type LaterFeatures } from './app.ts';
 import { on } from './events.ts';
 import type { Feature, ScreenData } from './features.ts';
-import { makeApp } from './testing.ts';
+import { deviceServices, loadPageFrame, makeApp } from './testing.ts';
 
 const visible = () =>
   [...document.querySelectorAll<HTMLElement>('#content > .lumo-screen')].filter((s) => !s.hidden);
@@ -188,5 +189,80 @@ describe('the wave video of the start page', () => {
     app.showScreen('login');
     vi.advanceTimersByTime(50);
     expect(video()).toBeNull();
+  });
+});
+
+describe('features fetched after the start', () => {
+  /** An app whose later features arrive when the test says; each fetch can be answered or failed. */
+  function appWithLaterFeatures(feature: Feature) {
+    const fetches: { arrive: () => void; fail: () => void }[] = [];
+    const later: LaterFeatures = {
+      load: () =>
+        new Promise((resolve, reject) =>
+          fetches.push({ arrive: () => resolve([feature]), fail: () => reject(new Error('offline')) }),
+        ),
+      startScreens: new Set(['start', 'registration', 'login', 'loader']),
+    };
+    loadPageFrame();
+    const app = new App({ features: [], laterFeatures: later, document });
+    app.onDeviceReady(deviceServices());
+    app.start({ setTimer: () => {} });
+    return { app, fetches };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('hold a switch to one of their screens until they are wired, then show it with its data read and hook', async () => {
+    const seen: string[] = [];
+    const { app, fetches } = appWithLaterFeatures({
+      name: 'later',
+      screenData: {
+        profile: {
+          read: () => {
+            seen.push('read');
+            return true;
+          },
+          success: () => {},
+        },
+      },
+      screenHooks: { profile: () => seen.push('hook') },
+    });
+    app.showScreen('login');
+    expect(fetches).toHaveLength(0);
+
+    app.showScreen('profile');
+    app.showScreen('profile');
+    expect([app.state.screen, seen, fetches.length]).toEqual(['login', [], 1]);
+
+    fetches[0]!.arrive();
+    await settle();
+    expect([app.state.screen, seen]).toEqual(['profile', ['read', 'hook']]);
+  });
+
+  it('give their page loaders to the router', async () => {
+    const loader = vi.fn((done: () => void) => done());
+    const { app, fetches } = appWithLaterFeatures({
+      name: 'later',
+      loaders: { 'zadezize-calendar': loader },
+    });
+    app.router.showScreen('zadezize-calendar', '{"month":3}');
+    fetches[0]!.arrive();
+    await settle();
+    expect(loader).toHaveBeenCalledWith(expect.any(Function), app.router, { month: 3 });
+    expect(app.state.screen).toBe('zadezize-calendar');
+  });
+
+  it('that cannot be fetched leave the screen as it was with the offline message, and are fetched again', async () => {
+    const { app, fetches } = appWithLaterFeatures({ name: 'later' });
+    app.showScreen('login');
+    app.showScreen('profile');
+    fetches[0]!.fail();
+    await settle();
+    expect(app.state.screen).toBe('login');
+    expect(modalText()).toMatch(/Internet/i);
+
+    app.showScreen('profile');
+    fetches[1]!.arrive();
+    await settle();
+    expect(app.state.screen).toBe('profile');
   });
 });

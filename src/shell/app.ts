@@ -31,7 +31,7 @@ import {
   reportFailure,
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
-import { Router } from './router.ts';
+import { type Loader, Router } from './router.ts';
 import {
   customSelectChange,
   customSelectClick,
@@ -93,8 +93,20 @@ export interface DeviceServices {
   browser?: ExternalBrowser;
 }
 
+/** Features fetched after the start, and the screens that need none of them. */
+export interface LaterFeatures {
+  load(): Promise<readonly Feature[]>;
+  /** Screens the start's features serve; a switch to any other waits until the later features are wired. */
+  startScreens: ReadonlySet<string>;
+}
+
 export interface AppOptions {
   features: readonly Feature[];
+  /**
+   * The features of the screens after login, fetched once the first screen shows (or when one of their screens
+   * is asked for first) and wired as they arrive; none when `features` is every feature.
+   */
+  laterFeatures?: LaterFeatures;
   document?: Document;
   /** Platform name in lower case ("ios", "mac os x", "android", "browser"), none when unknown. */
   platformName?: string | null;
@@ -104,7 +116,12 @@ export interface AppOptions {
 export class App {
   readonly version = '1.0.31';
   readonly doc: Document;
-  readonly features: readonly Feature[];
+  private readonly featureList: Feature[];
+  private readonly later: LaterFeatures | null;
+  /** Set while the later features are on their way; null before and once they are wired. */
+  private laterArriving: Promise<void> | null = null;
+  private laterWired = false;
+  private started = false;
   readonly state: AppState = initialState();
   readonly debugLog: DebugLog = new DebugLog(this);
   /** The page's one translator. */
@@ -167,7 +184,8 @@ export class App {
 
   constructor(options: AppOptions) {
     this.doc = options.document ?? document;
-    this.features = options.features;
+    this.featureList = [...options.features];
+    this.later = options.laterFeatures ?? null;
     this.platformName = options.platformName ?? null;
     const registry = {} as Record<ScreenId, HTMLElement>;
     for (const id of SCREEN_IDS) {
@@ -175,13 +193,73 @@ export class App {
       if (element) registry[id] = element;
     }
     this.screen = registry;
-    for (const feature of this.features) {
+    this.mergeTables(this.featureList);
+  }
+
+  /** The features wired so far. */
+  get features(): readonly Feature[] {
+    return this.featureList;
+  }
+
+  private mergeTables(features: readonly Feature[]): void {
+    for (const feature of features) {
       Object.assign(this.action, feature.actions);
       Object.assign(this.dataProviderConf, feature.screenData);
       Object.assign(this.screenLoader, feature.screenHooks);
       Object.assign(this.forms, feature.forms);
       Object.assign(this.selectRules, feature.selectRules);
     }
+  }
+
+  /**
+   * Fetches and wires the later features, once; settles when they are wired. A failed fetch rejects and is
+   * tried again on the next call.
+   */
+  loadLaterFeatures(): Promise<void> {
+    if (!this.later || this.laterWired) return Promise.resolve();
+    if (!this.laterArriving) {
+      this.laterArriving = this.later.load().then(
+        (features) => {
+          this.laterArriving = null;
+          this.wireLater(features);
+        },
+        (error: unknown) => {
+          this.laterArriving = null;
+          this.debugOutput(`loadLaterFeatures :: ${error instanceof Error ? error.message : String(error)}`);
+          throw error;
+        },
+      );
+    }
+    return this.laterArriving;
+  }
+
+  private wireLater(features: readonly Feature[]): void {
+    if (this.laterWired) return;
+    this.laterWired = true;
+    this.featureList.push(...features);
+    this.mergeTables(features);
+    const loaders = {} as Partial<Record<PageId, Loader>>;
+    for (const feature of features) Object.assign(loaders, feature.loaders);
+    for (const table of [this.lumoPages, this.router?.pages]) {
+      for (const [id, loader] of Object.entries(loaders) as [PageId, Loader][]) {
+        const entry = table?.[id];
+        if (entry) entry.loader = loader;
+      }
+    }
+    if (!this.started) return;
+    this.wireButtons(features.flatMap((feature) => Object.keys(feature.forms ?? {})));
+    for (const feature of features) feature.start?.(this);
+    this.hideDisabledControls();
+  }
+
+  /**
+   * Whether a switch to `id` has to wait for the later features; if so, it runs `show` once they are wired,
+   * or tells that they cannot be fetched.
+   */
+  waitsForLaterFeatures(id: string, show: () => void): boolean {
+    if (!this.later || this.laterWired || this.later.startScreens.has(id)) return false;
+    this.loadLaterFeatures().then(show, () => this.networkErrorMessage(0));
+    return true;
   }
 
   /** The static tables, built from this app's features. */
@@ -260,6 +338,7 @@ export class App {
   /** Switches to a screen directly: its data read and hook, then the page layout. */
   showScreen(id: PageId | string): void {
     if (id === this.state.screen) return;
+    if (this.waitsForLaterFeatures(id, () => this.showScreen(id))) return;
     if (!isScreenId(id) || !this.screen[id]) {
       this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
       return;
@@ -365,10 +444,15 @@ export class App {
       const form = event.target as HTMLFormElement;
       this.forms[form.id]?.(this, form, event);
     });
-    // Buttons with a tap handler of their own (the avatar upload) share the form table.
-    for (const [id, handler] of Object.entries(this.forms)) {
+    this.wireButtons(Object.keys(this.forms));
+  }
+
+  /** Buttons with a tap handler of their own (the avatar upload) share the form table. */
+  private wireButtons(ids: readonly string[]): void {
+    for (const id of ids) {
+      const handler = this.forms[id];
       const element = this.doc.getElementById(id);
-      if (element && !(element instanceof HTMLFormElement)) {
+      if (handler && element && !(element instanceof HTMLFormElement)) {
         element.addEventListener('click', (event) => handler(this, element as HTMLFormElement, event));
       }
     }
@@ -442,6 +526,7 @@ export class App {
     const extra = this.doc.getElementById('extra');
     if (extra && this.state.screen === 'start') this.showWaveVideo(extra);
     for (const feature of this.features) feature.start?.(this);
+    this.started = true;
     this.hideDisabledControls();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     // The reminders' service is looked for a moment after the first screen shows (or when the user changes the
@@ -459,7 +544,10 @@ export class App {
         setTimer(
           () => {
             afterSplash();
-            whenIdle(this.doc.defaultView, () => void prefetchBundles());
+            whenIdle(this.doc.defaultView, () => {
+              void prefetchBundles();
+              this.loadLaterFeatures().catch(() => {});
+            });
           },
           this.debugMode ? 400 : 2000,
         ),

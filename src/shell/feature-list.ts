@@ -1,10 +1,5 @@
 import { accountFeature } from '../screens/account/index.ts';
-import { drinkFeature } from '../screens/drink/index.ts';
-import { eventsFeature } from '../screens/events/index.ts';
-import { mediaFeature } from '../screens/media/index.ts';
-import { networkFeature } from '../screens/network/index.ts';
-import { profileFeature } from '../screens/profile/index.ts';
-import { qualityFeature } from '../screens/quality/index.ts';
+import type { LaterFeatures } from './app.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
@@ -14,7 +9,10 @@ import { shellFeature } from './home.ts';
 import { loaderWaitFeature } from './loader-wait.ts';
 import { selectsFeature } from './selects.ts';
 
-/** Every feature of the app; the shell wires their tables in at start. */
+/**
+ * The features of the first screens (splash, registration, login, context and home), wired at start. A feature
+ * of the screens after login belongs in `later-features.ts`, which keeps it out of the start-up bundle.
+ */
 export const features: readonly Feature[] = [
   shellFeature,
   contextFeature,
@@ -22,12 +20,24 @@ export const features: readonly Feature[] = [
   helpFeature,
   selectsFeature,
   accountFeature,
-  profileFeature,
-  drinkFeature,
-  eventsFeature,
-  networkFeature,
-  qualityFeature,
   backFeature,
   loaderWaitFeature,
-  mediaFeature,
 ];
+
+/** The rest, fetched once the first screen shows; a switch to one of their screens waits for them. */
+export const laterFeatures: LaterFeatures = {
+  load: () => import('./later-features.ts').then((module) => module.laterFeatures),
+  startScreens: new Set([
+    'start',
+    'loader',
+    'lumo-debug',
+    'registration',
+    'login',
+    'password-recovery',
+    'password-recovery-success',
+    'lumo-context',
+    'home',
+    'home-water',
+    'home-air',
+  ]),
+};

@@ -43,6 +43,7 @@ export class Router {
   showScreen(id: string, data?: RouteData): void {
     const entry = this.pages[id as PageId];
     if (!entry) return;
+    if (this.app.waitsForLaterFeatures(id, () => this.showScreen(id, data))) return;
     const page = id as PageId;
     this.app.debugOutput(`[ROUTER] showScreen: ${page}`);
     if (!entry.loader) {
