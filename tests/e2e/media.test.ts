@@ -76,6 +76,7 @@ test('the video screen fetches only posters, plays one video at a time and pause
   requests.length = 0;
   await home.getByRole('link', { name: /Wissen über\s*Wasser/ }).click();
   const screen = visibleScreen(page, 'about-water-video');
+  await expect(screen).toBeVisible();
 
   const keys = await screen.locator('video').evaluateAll((videos) => videos.map((v) => v.dataset.mediaKey));
   expect(keys.map((key) => key?.replace(/^id\d+_/, ''))).toEqual(CATALOGUE);
