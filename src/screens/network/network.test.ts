@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
 import { type QrScanner, QrScannerError, type QrScannerStatus } from '../../platform/qr-scanner/index.ts';
 import { App } from '../../shell/app.ts';
+import { onLogout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
 import { networkFeature } from './index.ts';
 import { RESET_DELAY_MS, readSponsorId, useNetworkSources } from './screens.ts';
@@ -218,6 +219,21 @@ describe('select screen', () => {
     await settle();
     expect(app.state.screen).toBe(screen);
     expect(message()).toContain(text);
+  });
+});
+
+describe('logout', () => {
+  it("clears the user's sponsor and personal code from the screens", async () => {
+    vi.useRealTimers();
+    const { app } = setup({ user: { kontakt_upline: '100000', kontakt_kundennummer: '100001' } });
+    app.showScreen('network-select');
+    app.showScreen('network-qrcode-show');
+    await vi.waitFor(() => expect(doc.querySelector('#network-qrcode-container img')).not.toBe(null), {
+      timeout: 5000,
+    });
+    for (const step of onLogout) step(app);
+    expect([field().value, field().disabled, field().readOnly]).toEqual(['Loading...', true, false]);
+    expect(doc.getElementById('network-qrcode-container')!.childElementCount).toBe(0);
   });
 });
 

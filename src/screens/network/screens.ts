@@ -8,6 +8,7 @@ import { on } from '../../shell/events.ts';
 import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { backendText } from '../../shell/messages.ts';
+import { onLogout } from '../../shell/session.ts';
 import { readSponsorId } from './sponsor-id.ts';
 
 export { readSponsorId } from './sponsor-id.ts';
@@ -296,28 +297,55 @@ export function useNetworkSources(own: NetworkSources): void {
   sources = own;
 }
 
-const watchedApps = new WeakSet<App>();
+/** Puts the screens back as they were at start, so that the next user never sees this one's sponsor or code. */
+export function resetNetworkScreens(app: App): void {
+  const field = input(app, ID_FIELD);
+  if (field) {
+    field.value = 'Loading...';
+    field.readOnly = false;
+    field.disabled = true;
+    setInvalid(field, false);
+  }
+  setShown(app, 'network-select_qrcode-scanner', false);
+  setShown(app, 'network-select-setUpLine', false);
+  app.doc.getElementById('network-qrcode-container')?.replaceChildren();
+}
 
-/** Leaving the scan screen any other way than by its close icon turns the camera off as well. */
-function watchScreenChanges(app: App): void {
-  if (watchedApps.has(app)) return;
-  watchedApps.add(app);
+const wiredApps = new WeakSet<App>();
+
+/**
+ * Wiring that only matters once these screens were used: leaving the scan screen any other way than by its close
+ * icon turns the camera off as well, and a logout clears what the screens show of the user.
+ */
+function wireOnce(app: App): void {
+  if (wiredApps.has(app)) return;
+  wiredApps.add(app);
   on('lumogoscreen', ({ screen }) => {
     if (screen !== SCAN_SCREEN && stateOf(app).active) destroyScanner(app, sources);
   });
+  onLogout.push(() => resetNetworkScreens(app));
 }
 
-/** The handlers that the feature record loads on first use; each takes the app and what its caller gives. */
-export const lazyHandlers = {
+const handlers = {
   showUpLine,
   showPersonalCode: (app: App, result: unknown) => showPersonalCode(app, result, sources),
   scanScreenHook: (app: App) => {
-    watchScreenChanges(app);
     // The user may have left the scan screen while this module loaded: no camera then.
     if (app.state.screen === SCAN_SCREEN) void startScanner(app, sources);
   },
   networkSetUpLineFormSubmit: (app: App) => networkSetUpLineFormSubmit(app),
   destroyScanner: (app: App) => destroyScanner(app, sources),
 } satisfies Record<string, (app: App, value: unknown) => void>;
+
+/** The handlers that the feature record loads on first use; each takes the app and what its caller gives. */
+export const lazyHandlers = Object.fromEntries(
+  Object.entries(handlers).map(([name, handler]) => [
+    name,
+    (app: App, value: unknown) => {
+      wireOnce(app);
+      (handler as (app: App, value: unknown) => void)(app, value);
+    },
+  ]),
+) as typeof handlers;
 
 export type LazyHandlers = typeof lazyHandlers;
