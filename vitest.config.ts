@@ -8,7 +8,7 @@ process.env.TZ = 'Europe/Berlin';
 export default defineConfig({
   plugins: [screenPartials()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/l10n/testing.ts'],
     // DOM-facing unit tests opt in with a `// @vitest-environment happy-dom` line.

@@ -3,6 +3,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { CONTRACT, type CommandSpec, replyDifference } from '../contract/commands.ts';
+import type { CommandWord } from '../contract/words.ts';
 import { isForeignRequest } from './access.ts';
 import { accountCommands } from './api/account.ts';
 import { type Command, type CommandContext, type Reply, refuse, UNAUTHORISED } from './api/command.ts';
@@ -30,12 +32,47 @@ export const BODY_LIMIT = 64 * 1024;
 /** Body limit of `setUserImage`: an 8 MB JPEG grows by a third in base64, plus the envelope. */
 export const PICTURE_BODY_LIMIT = 12 * 1024 * 1024;
 
-export const COMMANDS: Record<string, Command> = {
+export const COMMANDS: Record<CommandWord, Command> = {
   ...accountCommands,
   ...drinkCommands,
   ...eventCommands,
   ...qualityCommands,
 };
+
+/** The contract's entry of a command word, or none for a word that names no command. */
+export function commandSpec(word: string | undefined): CommandSpec | undefined {
+  return word !== undefined && Object.hasOwn(CONTRACT, word) ? CONTRACT[word as CommandWord] : undefined;
+}
+
+/**
+ * The fields a command may read: those the contract names, and the token. Anything else is dropped, so that a
+ * command cannot come to rely on a field the app and the contract do not know; each is noted once.
+ */
+function contractFields(word: string, spec: CommandSpec, fields: Fields, noted: Set<string>): Fields {
+  const named: Fields = {};
+  for (const [name, text] of Object.entries(fields)) {
+    if ((name === 'jwt' && spec.session) || spec.request.some((field) => field.name === name)) {
+      named[name] = text;
+    } else if (!noted.has(`${word}.${name}`)) {
+      noted.add(`${word}.${name}`);
+      console.log(`[contract] ${word}: field "${name}" is not part of the command and was ignored`);
+    }
+  }
+  return named;
+}
+
+/**
+ * A success whose record strays from the contract is refused as a server fault, so that the fault shows here
+ * and in the tests rather than as a broken screen in the app.
+ */
+function heldToContract(word: string, spec: CommandSpec, reply: Reply): Reply {
+  if (reply.success !== true || (reply.status ?? 200) !== 200) return reply;
+  const { status: _status, ...body } = reply;
+  const found = replyDifference(spec, body);
+  if (found === null) return reply;
+  console.error(`[contract] ${word}: reply differs from the contract: ${found}`);
+  return refuse('Die Antwort des Servers passt nicht zur Schnittstelle.', 500);
+}
 
 const CONTENT_ROOT = fileURLToPath(new URL('./content', import.meta.url));
 
@@ -76,6 +113,7 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   seedDemoData(db, settings.demoPassword, now());
   const logins = createLoginThrottle();
   const tokenVersion = db.prepare('SELECT token_version AS version FROM users WHERE id = ?');
+  const noted = new Set<string>();
 
   const app = new Hono();
   // The app calls from the server's own origin; a native shell pointed at this server has its own origin,
@@ -105,15 +143,21 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
 
   app.post(
     '/backend/api.php',
-    (c, next) => (COMMANDS[c.req.query('c') ?? '']?.largeBody ? largeBody(c, next) : smallBody(c, next)),
+    (c, next) =>
+      commandSpec(c.req.query('c')) && COMMANDS[c.req.query('c') as CommandWord].largeBody
+        ? largeBody(c, next)
+        : smallBody(c, next),
     async (c) => {
       const name = c.req.queries('c');
-      const command = name?.length === 1 ? COMMANDS[name[0]!] : undefined;
-      if (!command || !Object.hasOwn(COMMANDS, name![0]!)) return send(c, refuse('Unbekannter Befehl.', 400));
-      const fields = await readFields(c);
-      if (typeof fields === 'string') return send(c, refuse(fields, 400));
+      const word = name?.length === 1 ? name[0]! : '';
+      const spec = commandSpec(word);
+      if (!spec) return send(c, refuse('Unbekannter Befehl.', 400));
+      const command = COMMANDS[word as CommandWord];
+      const sent = await readFields(c);
+      if (typeof sent === 'string') return send(c, refuse(sent, 400));
+      const fields = contractFields(word, spec, sent, noted);
       let userId = 0;
-      if (command.session) {
+      if (spec.session) {
         const claims = await tokens.check(fields.jwt);
         const user = claims && (tokenVersion.get(claims.userId) as { version: number } | undefined);
         // A token from before the latest password change no longer counts.
@@ -121,7 +165,7 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
         userId = claims.userId;
       }
       const context: CommandContext = { db, fields, settings, tokens, logins, mail, now, userId };
-      return send(c, await command.run(context));
+      return send(c, heldToContract(word, spec, await command.run(context)));
     },
   );
   app.all('/backend/api.php', (c) => send(c, refuse('Befehle werden nur per POST angenommen.', 405)));

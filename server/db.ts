@@ -1,42 +1,17 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { CONTACT_FIELDS, EVENT_PERSON_FIELDS } from '../contract/words.ts';
+
+/** The contact columns of a user are named as they travel. */
+export { CONTACT_FIELDS };
 
 export type Db = Database.Database;
-
-/** The contact columns of a user, named as they travel. */
-export const CONTACT_FIELDS = [
-  'kontakt_anrede',
-  'kontakt_titel',
-  'kontakt_firmenname',
-  'kontakt_vorname',
-  'kontakt_nachname',
-  'kontakt_strasse',
-  'kontakt_plz',
-  'kontakt_ort',
-  'kontakt_land',
-  'kontakt_email',
-  'kontakt_telefon',
-  'kontakt_mobil',
-  'kontakt_fax',
-  'kontakt_geburtsdatum',
-] as const;
 
 export type ContactField = (typeof CONTACT_FIELDS)[number];
 
 /** The registered person's data, as the registration form sends it; empty in registrations made before. */
-export const REGISTRATION_COLUMNS = [
-  'anrede',
-  'titel',
-  'vorname',
-  'nachname',
-  'telefon',
-  'email',
-  'strasse',
-  'plz',
-  'ort',
-  'land',
-] as const;
+export const REGISTRATION_COLUMNS = EVENT_PERSON_FIELDS;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

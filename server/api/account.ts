@@ -1,3 +1,4 @@
+import type { CommandWord } from '../../contract/words.ts';
 import { generatePassword, hashPassword, LOGIN_PAUSE_MS, LOGIN_TRIES, verifyPassword } from '../auth.ts';
 import { CONTACT_FIELDS, type ContactField, type Db } from '../db.ts';
 import { type Command, refuse } from './command.ts';
@@ -79,7 +80,6 @@ const fullName = (user: Pick<UserRow, 'kontakt_vorname' | 'kontakt_nachname'>) =
   [user.kontakt_vorname, user.kontakt_nachname].filter(Boolean).join(' ') || 'liebe Nutzerin, lieber Nutzer';
 
 const register: Command = {
-  session: false,
   async run({ db, fields, mail, now }) {
     const check = new FieldCheck(fields);
     // The registration form asks for postcode and place but does not insist on them.
@@ -158,7 +158,6 @@ function findLogin(db: Db, name: string): LoginRow | undefined {
 }
 
 const login: Command = {
-  session: false,
   async run({ db, fields, tokens, logins }) {
     const name = (fields.login ?? '').trim();
     const password = fields.password ?? '';
@@ -199,12 +198,10 @@ const login: Command = {
 };
 
 const validateToken: Command = {
-  session: true,
   run: ({ userId }) => ({ success: true, data: { Id: String(userId) } }),
 };
 
 const passwordRequest: Command = {
-  session: false,
   async run({ db, fields, mail }) {
     const check = new FieldCheck(fields);
     const email = check.text('kontakt_email', { ...CONTACT_RULES.kontakt_email, required: true });
@@ -240,12 +237,10 @@ const passwordRequest: Command = {
 };
 
 const getUserData: Command = {
-  session: true,
   run: ({ db, userId }) => ({ success: true, data: userRecord(readUser(db, userId)!) }),
 };
 
 const setUserData: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const values = readContact(check, CONTACT_FIELDS, false);
@@ -262,7 +257,6 @@ const setUserData: Command = {
 };
 
 const getUserImage: Command = {
-  session: true,
   run({ db, userId }) {
     const row = db.prepare('SELECT userpic FROM users WHERE id = ?').get(userId) as {
       userpic: string | null;
@@ -275,7 +269,6 @@ const getUserImage: Command = {
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
 const setUserImage: Command = {
-  session: true,
   largeBody: true,
   run({ db, fields, userId }) {
     const text = (fields.file ?? '').replace(/\s+/g, '');
@@ -310,7 +303,6 @@ function isInOwnNetwork(db: Db, candidate: string, ownNumber: string): boolean {
 }
 
 const setUpline: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const number = check.text('kontakt_upline', {
@@ -343,7 +335,6 @@ const setUpline: Command = {
 };
 
 const getUserFCM: Command = {
-  session: true,
   run({ db, userId }) {
     const row = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(userId) as {
       fcm_token: string | null;
@@ -353,7 +344,6 @@ const getUserFCM: Command = {
 };
 
 const setUserFCM: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const token = check.text('token', {
@@ -369,7 +359,7 @@ const setUserFCM: Command = {
   },
 };
 
-export const accountCommands: Record<string, Command> = {
+export const accountCommands = {
   validateToken,
   register,
   login,
@@ -381,4 +371,4 @@ export const accountCommands: Record<string, Command> = {
   setUpline,
   getUserFCM,
   setUserFCM,
-};
+} satisfies Partial<Record<CommandWord, Command>>;

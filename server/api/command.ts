@@ -28,9 +28,8 @@ export interface CommandContext {
   userId: number;
 }
 
+/** A command's work; whether it needs a session and which fields it reads are the contract's. */
 export interface Command {
-  /** Whether the request must carry a valid token in the field `jwt`. */
-  session: boolean;
   /** Whether the body may be as large as a picture upload. */
   largeBody?: boolean;
   run(context: CommandContext): Reply | Promise<Reply>;

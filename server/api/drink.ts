@@ -1,3 +1,4 @@
+import type { CommandWord } from '../../contract/words.ts';
 import { type Command, listReply, refuse } from './command.ts';
 import { FieldCheck } from './fields.ts';
 
@@ -35,7 +36,6 @@ interface DrinkSettingsRow {
 }
 
 const getUserZadezizeParams: Command = {
-  session: true,
   run({ db, userId }) {
     const row = db
       .prepare(
@@ -48,7 +48,6 @@ const getUserZadezizeParams: Command = {
 };
 
 const setUserZadezizeParams: Command = {
-  session: true,
   run({ db, fields, userId, now }) {
     // The app sends weight and height as typed; a decimal comma is as good as a point.
     const check = new FieldCheck({
@@ -102,7 +101,6 @@ const setUserZadezizeParams: Command = {
 };
 
 const getUserZadezize: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const from = check.dateTime('from', { label: 'das Startdatum', required: true, time: 'none' });
@@ -119,7 +117,6 @@ const getUserZadezize: Command = {
 };
 
 const setUserZadezize: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const date = check.dateTime('date', { label: 'die Zeit des Getränks', required: true, time: 'minutes' });
@@ -137,9 +134,9 @@ const setUserZadezize: Command = {
   },
 };
 
-export const drinkCommands: Record<string, Command> = {
+export const drinkCommands = {
   getUserZadezizeParams,
   setUserZadezizeParams,
   getUserZadezize,
   setUserZadezize,
-};
+} satisfies Partial<Record<CommandWord, Command>>;

@@ -1,3 +1,4 @@
+import type { CommandWord } from '../../contract/words.ts';
 import { type Db, REGISTRATION_COLUMNS } from '../db.ts';
 import { approximatePostcode, boundingBox, distanceKm } from '../geo.ts';
 import { type Command, listReply, type Reply, refuse } from './command.ts';
@@ -31,7 +32,6 @@ interface EventRowDb {
 
 /** Event rows of the radius search: live events (active, from today on) whose venue lies within `km`. */
 const getEventsList: Command = {
-  session: true,
   run({ db, fields, now }) {
     const search = readRadiusSearch(fields);
     if ('error' in search) return refuse(search.error!);
@@ -95,7 +95,6 @@ const ownEventRecord = (row: OwnEventDb) => ({
 const OWN_EVENT_COLUMNS = 'id, status, type, datum, location_id, plaetze, veranstalter';
 
 const getEvents: Command = {
-  session: true,
   run({ db, userId }) {
     const rows = db
       .prepare(`SELECT ${OWN_EVENT_COLUMNS} FROM events WHERE veranstalter = ? ORDER BY datum, id`)
@@ -131,7 +130,6 @@ const locationRecord = (row: LocationDb) => {
 
 /** The user's own venues, or the one asked for by `id`; the list sits one level deeper than other lists. */
 const getLocations: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer des Veranstaltungsorts' });
@@ -147,7 +145,6 @@ const getLocations: Command = {
 };
 
 const setLocation: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const land = check.choice('land', { label: 'das Land', required: true, choices: COUNTRIES });
@@ -198,7 +195,6 @@ function ownsLocation(db: Db, userId: number, locationId: number) {
 
 /** Creates an event, or, given an `id`, replaces the organiser's own event record (cancelling sets "inaktiv"). */
 const setEvent: Command = {
-  session: true,
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung' });
@@ -243,7 +239,6 @@ function liveEvent(db: Db, id: number, today: string) {
 
 /** Registers the signed-in user with the person's data for a live event with seats left, and confirms by mail. */
 const eventsRegister: Command = {
-  session: true,
   run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung', required: true });
@@ -294,7 +289,6 @@ const eventsRegister: Command = {
 };
 
 const addMember: Command = {
-  session: true,
   run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer der Veranstaltung', required: true });
@@ -323,7 +317,7 @@ const addMember: Command = {
   },
 };
 
-export const eventCommands: Record<string, Command> = {
+export const eventCommands = {
   getEventsList,
   eventsRegister,
   getEvents,
@@ -331,4 +325,4 @@ export const eventCommands: Record<string, Command> = {
   getLocations,
   setLocation,
   addMember,
-};
+} satisfies Partial<Record<CommandWord, Command>>;

@@ -1,3 +1,4 @@
+import type { CommandWord } from '../../contract/words.ts';
 import { MAX_RADIUS_KM } from '../content.ts';
 import { pointsWithin } from '../geo.ts';
 import { type Command, listReply, refuse } from './command.ts';
@@ -14,7 +15,6 @@ export function readRadiusSearch(fields: Fields) {
 }
 
 const getWaterQualityList: Command = {
-  session: true,
   run({ db, fields }) {
     const search = readRadiusSearch(fields);
     if ('error' in search) return refuse(search.error!);
@@ -35,7 +35,6 @@ const getWaterQualityList: Command = {
 };
 
 const wassertestRequest: Command = {
-  session: true,
   run({ db, fields, userId, mail, now }) {
     const check = new FieldCheck(fields);
     const anrede = check.choice('anrede', { label: 'die Anrede', required: true, choices: ['c', 'f', 'm'] });
@@ -75,4 +74,6 @@ const wassertestRequest: Command = {
   },
 };
 
-export const qualityCommands: Record<string, Command> = { getWaterQualityList, wassertestRequest };
+export const qualityCommands = { getWaterQualityList, wassertestRequest } satisfies Partial<
+  Record<CommandWord, Command>
+>;

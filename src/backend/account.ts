@@ -1,3 +1,4 @@
+import { CONTACT_FIELDS } from '../../contract/words.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 import { isRecord, readWholeNumber } from './values.ts';
@@ -32,22 +33,7 @@ export interface UserData {
 export type PictureOutcome = 'none' | 'saved' | { status: number; reply?: ReplyRecord };
 
 /** The fields `setUserData` sends, in this order, each only when it is a non-empty text. */
-export const USER_DATA_FIELDS = [
-  'kontakt_anrede',
-  'kontakt_titel',
-  'kontakt_firmenname',
-  'kontakt_vorname',
-  'kontakt_nachname',
-  'kontakt_strasse',
-  'kontakt_plz',
-  'kontakt_ort',
-  'kontakt_land',
-  'kontakt_email',
-  'kontakt_telefon',
-  'kontakt_mobil',
-  'kontakt_fax',
-  'kontakt_geburtsdatum',
-] as const;
+export const USER_DATA_FIELDS = CONTACT_FIELDS;
 
 /** The text sent back to the sponsor screen when the given sponsor number is not a partner number. */
 export const INVALID_SPONSOR_ERROR = 'Bitte gib eine gültige Partner-ID ein.';

@@ -1,30 +1,7 @@
+import { COMMAND_WORDS } from '../../contract/words.ts';
+
 /** Backend command (`c`) per operation key. */
-export const COMMANDS = {
-  checkToken: 'validateToken',
-  register: 'register',
-  login: 'login',
-  recoveryPassword: 'passwordRequest',
-  getUserData: 'getUserData',
-  setUserData: 'setUserData',
-  getUserImage: 'getUserImage',
-  setUserImage: 'setUserImage',
-  setUpLine: 'setUpline',
-  getWaterQualityList: 'getWaterQualityList',
-  waterTest: 'wassertestRequest',
-  eventsRadiusSearch: 'getEventsList',
-  eventsRegister: 'eventsRegister',
-  getMyEvents: 'getEvents',
-  setEvent: 'setEvent',
-  getLocation: 'getLocations',
-  setLocation: 'setLocation',
-  eventAddMember: 'addMember',
-  getDrinkSettings: 'getUserZadezizeParams',
-  setDrinkSettings: 'setUserZadezizeParams',
-  getDrinkData: 'getUserZadezize',
-  setDrinkData: 'setUserZadezize',
-  getUserFCM: 'getUserFCM',
-  setUserFCM: 'setUserFCM',
-} as const;
+export const COMMANDS = COMMAND_WORDS;
 
 export type CommandKey = keyof typeof COMMANDS;
 
