@@ -35,9 +35,14 @@ async function openEdit(page: Page): Promise<Locator> {
   return edit;
 }
 
+/** Pictures picked so far in this worker: each pick gets colours of its own, so it never equals a stored photo. */
+let picks = 0;
+
 /** Taps the photo button, chooses a generated 3000 × 2000 PNG in the file chooser, and gives the frame's new source. */
 async function pickLargePng(page: Page): Promise<string> {
-  const png = await drawnPicture(page, { width: 3000, height: 2000, stripes: ['#0a0', '#ff0'], type: 'png' });
+  picks += 1;
+  const second = `#${(0xff0000 + picks * 0x000f0f).toString(16).slice(-6)}`;
+  const png = await drawnPicture(page, { width: 3000, height: 2000, stripes: ['#0a0', second], type: 'png' });
   const edit = frame(page, 'profile-edit_avatar');
   const before = await edit.getAttribute('src');
   const chooser = page.waitForEvent('filechooser');
