@@ -82,12 +82,18 @@ export function createPluginQrScanner(): QrScanner {
       await stopCamera();
       return status();
     },
-    async scan() {
-      await startCamera();
+    scan() {
       endScan(new QrScannerError('cancelled', 'A newer scan started.'));
-      return new Promise<string>((resolve, reject) => {
+      // Waiting before the camera starts: a code seen at once is not missed.
+      const result = new Promise<string>((resolve, reject) => {
         waiting = { resolve, reject };
       });
+      const mine = waiting;
+      startCamera().catch((error: unknown) => {
+        if (waiting !== mine) return;
+        endScan(error instanceof QrScannerError ? error : new QrScannerError('failed', String(error)));
+      });
+      return result;
     },
     async destroy() {
       try {
