@@ -237,7 +237,11 @@ export const CONTRACT: Readonly<Record<CommandWord, CommandSpec>> = {
     session: true,
     writes: true,
     request: [field('id', 'whole'), ...fieldsOf(EVENT_PERSON_FIELDS, ['titel', 'telefon'])],
-    reply: plainSuccess,
+    // The confirmation says so when the user was registered already.
+    reply: record({
+      success: succeeded,
+      data: maybe(record({ alreadyRegistered: maybe(value('boolean')) })),
+    }),
   },
   getEvents: {
     session: true,

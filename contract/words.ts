@@ -128,12 +128,3 @@ export const WATER_TEST_FIELDS = [
   'email',
   'telefon',
 ] as const;
-
-/** Puts a record's fields into the given order; fields the order does not name follow as they came. */
-export function inFieldOrder<R extends Record<string, unknown>>(record: R, order: readonly string[]): R {
-  const sorted: Record<string, unknown> = {};
-  for (const field of order) if (Object.hasOwn(record, field)) sorted[field] = record[field];
-  for (const [field, value] of Object.entries(record))
-    if (!Object.hasOwn(sorted, field)) sorted[field] = value;
-  return sorted as R;
-}
