@@ -6,6 +6,7 @@ import { currentPlatform, whenReady } from './platform/index.ts';
 import { App } from './shell/app.ts';
 import { features, laterFeatures } from './shell/feature-list.ts';
 import { lumoHelper } from './shell/helper.ts';
+import { registerServiceWorker } from './shell/offline.ts';
 
 // Construction at load: the helper library, the German bundle and the translator are made as their modules
 // load; then the navigation bar is mounted, empty, and the app is made, which waits for the platform.
@@ -32,3 +33,23 @@ app.initialize(whenReady, () => ({
   notifications: platform.notifications,
   browser: platform.browser,
 }));
+
+// The release build in a browser keeps its files for starts without network; the native shells have theirs
+// locally. Registered once the page has loaded, so that it never competes with the start.
+if (import.meta.env.PROD && !platform.isNative) {
+  const register = () =>
+    void registerServiceWorker(
+      { serviceWorker: navigator.serviceWorker, store: localStore(), log: (text) => app.debugOutput(text) },
+      `${app.version}+${__LUMO_BUILD_ID__}`,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+function localStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}

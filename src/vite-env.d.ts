@@ -12,3 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_PRESET_LOGIN?: string;
   readonly VITE_PRESET_PASSWORD?: string;
 }
+
+/** Id of this build, set at build time; releases are told apart by it. */
+declare const __LUMO_BUILD_ID__: string;
