@@ -121,6 +121,7 @@ export class App {
   /** Set while the later features are on their way; null before and once they are wired. */
   private laterArriving: Promise<void> | null = null;
   private laterWired = false;
+  private shownScreens = 0;
   private started = false;
   readonly state: AppState = initialState();
   readonly debugLog: DebugLog = new DebugLog(this);
@@ -368,6 +369,9 @@ export class App {
     }
     this.doc.defaultView?.scrollTo?.(0, 0);
     this.state.screen = id;
+    // The user is past the first screen: the later features are fetched now, if the browser has not been idle.
+    this.shownScreens += 1;
+    if (this.shownScreens === 2) this.loadLaterFeatures().catch(() => {});
     this.applyLayout(id);
     emit('lumogoscreen', this.navigationBarPrepareData(id));
   }
