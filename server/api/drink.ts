@@ -1,4 +1,4 @@
-import type { CommandWord } from '../../contract/words.ts';
+import { type CommandWord, DRINK_SETTINGS_FIELDS } from '../../contract/words.ts';
 import { type Command, listReply, refuse } from './command.ts';
 import { FieldCheck } from './fields.ts';
 
@@ -38,9 +38,7 @@ interface DrinkSettingsRow {
 const getUserZadezizeParams: Command = {
   run({ db, userId }) {
     const row = db
-      .prepare(
-        'SELECT units, gender, weight, size, birthyear, activity, reminder_from, reminder_until FROM drink_settings WHERE user_id = ?',
-      )
+      .prepare(`SELECT ${DRINK_SETTINGS_FIELDS.join(', ')} FROM drink_settings WHERE user_id = ?`)
       .get(userId) as DrinkSettingsRow | undefined;
     if (!row) return refuse('Du hast noch keine Einstellungen für die Trinkuhr gespeichert.');
     return { success: true, data: { ...row, activity: String(row.activity) } };

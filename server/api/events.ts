@@ -1,4 +1,4 @@
-import type { CommandWord } from '../../contract/words.ts';
+import { type CommandWord, LOCATION_FIELDS, OWN_EVENT_FIELDS } from '../../contract/words.ts';
 import { type Db, REGISTRATION_COLUMNS } from '../db.ts';
 import { approximatePostcode, boundingBox, distanceKm } from '../geo.ts';
 import { type Command, listReply, type Reply, refuse } from './command.ts';
@@ -82,17 +82,11 @@ interface OwnEventDb {
   veranstalter: number;
 }
 
-const ownEventRecord = (row: OwnEventDb) => ({
-  id: String(row.id),
-  status: row.status,
-  type: row.type,
-  datum: row.datum,
-  location_id: String(row.location_id),
-  plaetze: String(row.plaetze),
-  veranstalter: String(row.veranstalter),
-});
+/** An own event as it travels: every field of the contract, as text. */
+const ownEventRecord = (row: OwnEventDb) =>
+  Object.fromEntries(OWN_EVENT_FIELDS.map((field) => [field, String(row[field])]));
 
-const OWN_EVENT_COLUMNS = 'id, status, type, datum, location_id, plaetze, veranstalter';
+const OWN_EVENT_COLUMNS = OWN_EVENT_FIELDS.join(', ');
 
 const getEvents: Command = {
   run({ db, userId }) {
@@ -114,17 +108,13 @@ interface LocationDb {
   anfahrt: string | null;
 }
 
+/** A venue as it travels: its id and the fields of the contract as text, `anfahrt` only when there is one. */
 const locationRecord = (row: LocationDb) => {
-  const record: Record<string, string> = {
-    id: String(row.id),
-    land: row.land,
-    plz: row.plz,
-    city: row.city,
-    anschrift: row.anschrift,
-    kurzbeschreibung: row.kurzbeschreibung,
-    plaetze: String(row.plaetze),
-  };
-  if (row.anfahrt) record.anfahrt = row.anfahrt;
+  const record: Record<string, string> = { id: String(row.id) };
+  for (const field of LOCATION_FIELDS) {
+    const value = row[field];
+    if (value !== null && value !== '') record[field] = String(value);
+  }
   return record;
 };
 
@@ -134,7 +124,7 @@ const getLocations: Command = {
     const check = new FieldCheck(fields);
     const id = check.recordNumber('id', { label: 'die Nummer des Veranstaltungsorts' });
     if (check.failed) return refuse(check.message());
-    const columns = 'id, land, plz, city, anschrift, kurzbeschreibung, plaetze, anfahrt';
+    const columns = ['id', ...LOCATION_FIELDS].join(', ');
     const rows = (
       id === null
         ? db.prepare(`SELECT ${columns} FROM locations WHERE user_id = ? ORDER BY id`).all(userId)
