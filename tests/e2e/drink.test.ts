@@ -6,6 +6,7 @@ import {
   followLoginLink,
   type LoginPair,
   type OpenApp,
+  platformReady,
   SPLASH_MS,
   submitLogin,
 } from './support/journeys.ts';
@@ -23,6 +24,7 @@ function todayAt(hour: number, minute = 0): Date {
 async function openDrinkClock(page: Page, openApp: OpenApp, pair: LoginPair, at: Date): Promise<void> {
   await pauseClock(page, at);
   await openApp();
+  await platformReady(page);
   await page.clock.runFor(SPLASH_MS);
   await followLoginLink(page);
   await submitLogin(page, pair);
@@ -279,6 +281,8 @@ for (const [fault, answer] of [
         : route.abort('internetdisconnected'),
     );
     await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
+    // The drink clock's own route ends on the today view; the calendar is opened after it, as a user would.
+    await expect(visibleScreen(page, 'zadezize-today')).toBeVisible();
     await page.evaluate(() => window.app.router!.showScreen('zadezize-calendar'));
     const calendar = visibleScreen(page, 'zadezize-calendar');
     await expect(

@@ -225,6 +225,8 @@ test('a failed photo upload is reported, and the chosen photo waits for the next
   openApp,
 }) => {
   await openProfile(page, openApp);
+  // The stored photo arrives after the screen: read it once it is there.
+  await expect(frame(page, 'profile_avatar')).toHaveAttribute('src', /^data:image\/jpeg/);
   const stored = await frame(page, 'profile_avatar').getAttribute('src');
   await openOverview(page);
   const edit = await openEdit(page);

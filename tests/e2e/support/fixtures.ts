@@ -5,28 +5,25 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { type RunningServer, startServer } from '../../../server/start.ts';
 import { watchAccessibility } from './a11y.ts';
 
-interface WorkerFixtures {
-  /** The app and the development backend on a free port, with a fresh database, one per worker. */
-  server: RunningServer;
-}
-
 interface TestFixtures {
+  /**
+   * The app and the development backend on a free port, with a fresh database for every test: what one journey
+   * saves for a demo account (a photo, a country) never meets the next one. A start takes about a quarter second.
+   */
+  server: RunningServer;
   /** Opens the app; requests to any other host fail, as on a machine without network. */
   openApp: (path?: string) => Promise<Page>;
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'lumo-e2e-'));
-      const server = await startServer({ port: 0, app: 'dist', distDir: process.env.LUMO_E2E_DIST, dataDir });
-      await use(server);
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<TestFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
+  server: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumo-e2e-'));
+    const server = await startServer({ port: 0, app: 'dist', distDir: process.env.LUMO_E2E_DIST, dataDir });
+    await use(server);
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
   baseURL: async ({ server }, use) => use(server.url),
   context: async ({ context, server }, use) => {
     const own = new URL(server.url).origin;
