@@ -33,7 +33,9 @@ test('the web app is installable: a manifest with its own icons, standalone, wit
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
   expect(manifest).toMatchObject({ name: 'Lumo Water', display: 'standalone', theme_color: '#0b6fae' });
-  const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
   expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of manifest.icons) {
     const reply = await request.get(new URL(icon.src, page.url()).href);
