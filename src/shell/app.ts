@@ -446,7 +446,8 @@ export class App {
     this.doc.addEventListener('submit', (event) => {
       event.preventDefault();
       const form = event.target as HTMLFormElement;
-      this.forms[form.id]?.(this, form, event);
+      // The attribute, not `form.id`: a control named "id" inside the form would stand in for that property.
+      this.forms[form.getAttribute('id') ?? '']?.(this, form, event);
     });
     this.wireButtons(Object.keys(this.forms));
   }
