@@ -163,6 +163,22 @@ describe('the checker against a broken stand-in', () => {
   }, 60_000);
 });
 
+describe('the command line', () => {
+  it('refuses to send a login over plain http to another machine', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/contract.ts', '--api', 'http://backend.example.org', '--login', 'tester'],
+      { env: { ...process.env, LUMO_PASSWORD: 'pw' } },
+    );
+    let output = '';
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    expect(await new Promise((resolve) => child.on('close', resolve))).toBe(2);
+    expect(output).toContain('--api must use https');
+  }, 30_000);
+});
+
 describe('the forged token', () => {
   it.each([
     ['head.claims.signature', 'head.claims.signatuAA'],

@@ -20,6 +20,8 @@ const USAGE =
   '  --writes    also run the write commands, on that account (a test account)\n' +
   'The password is read from LUMO_PASSWORD, or asked for.';
 
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
 interface Arguments {
   api: string;
   content: string | undefined;
@@ -51,6 +53,11 @@ function parseArguments(argv: readonly string[]): Arguments | string {
     if (origin === '') return `${name} is missing`;
     if (!/^https?:\/\/[^/?#\s]+\/?$/i.test(origin))
       return `${name} must be an origin like https://host, not ${origin}`;
+    // The login travels with the first request: only a backend on this machine may be spoken to unencrypted.
+    const { protocol, hostname } = new URL(origin);
+    if (protocol === 'http:' && !LOCAL_HOSTS.includes(hostname)) {
+      return `${name} must use https (plain http only for localhost), not ${origin}`;
+    }
   }
   if (!values.login) return '--login is missing';
   return { api, content, login: values.login, writes };
