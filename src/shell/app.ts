@@ -369,11 +369,20 @@ export class App {
     }
     this.doc.defaultView?.scrollTo?.(0, 0);
     this.state.screen = id;
-    // The user is past the first screen: the later features are fetched now, if the browser has not been idle.
     this.shownScreens += 1;
-    if (this.shownScreens === 2) this.loadLaterFeatures().catch(() => {});
+    if (this.shownScreens === 1) this.fetchTheRestWhenIdle();
+    // Past the first screen the later features are fetched at once, if the browser has not been idle yet.
+    else if (this.shownScreens === 2) this.loadLaterFeatures().catch(() => {});
     this.applyLayout(id);
     emit('lumogoscreen', this.navigationBarPrepareData(id));
+  }
+
+  /** Once the first screen shows and the browser is idle: the other language bundles and the later features. */
+  private fetchTheRestWhenIdle(): void {
+    whenIdle(this.doc.defaultView, () => {
+      void prefetchBundles();
+      this.loadLaterFeatures().catch(() => {});
+    });
   }
 
   private pageEntry(id: ScreenId) {
@@ -549,10 +558,6 @@ export class App {
         setTimer(
           () => {
             afterSplash();
-            whenIdle(this.doc.defaultView, () => {
-              void prefetchBundles();
-              this.loadLaterFeatures().catch(() => {});
-            });
           },
           this.debugMode ? 400 : 2000,
         ),
