@@ -9,9 +9,10 @@ import { lumoHelper } from './shell/helper.ts';
 import { registerServiceWorker } from './shell/offline.ts';
 
 // Construction at load: the helper library, the German bundle and the translator are made as their modules
-// load; then the navigation bar is mounted, empty, and the app is made, which waits for the platform.
+// load; then the navigation bar's slot waits for its first configuration, and the app is made, which waits for
+// the platform.
 window.lumoHelper = lumoHelper;
-mountComponents(document, translator);
+void mountComponents(document, translator);
 const platform = currentPlatform();
 const app = new App({ features, laterFeatures, platformName: platform.name });
 

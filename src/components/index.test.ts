@@ -16,14 +16,22 @@ describe('component module', () => {
     expect(registry.mount('CalendarContainer', slot, {})).toBe(false);
   });
 
-  it('mounts the navigation bar into navi-menu with the titles of common.navBar, when the page has the slot', () => {
+  it('mounts the navigation bar into navi-menu with the titles of common.navBar, when the page has the slot', async () => {
     const translate = vi.fn((key: string) => (key === 'common.navBar.home' ? 'Home' : undefined));
     mountComponents(document, { translate });
     expect(translate).not.toHaveBeenCalled();
 
     document.body.innerHTML = '<nav id="navi-menu"></nav>';
-    act(() => mountComponents(document, { translate }));
-    act(() => emit('lumoconfig', { navBar: { context: 'air', buttons: ['home'] } }));
-    expect(document.querySelector('#navi-menu .lumo-navi-button')?.textContent).toBe('Home');
+    const mounted = mountComponents(document, { translate });
+    // Before its code is fetched the bar hears the screen and its configuration, and starts in their state.
+    emit('lumogoscreen', { screen: 'registration', section: '' });
+    emit('lumoconfig', { calendar: { year: 2026, month: 12 } });
+    emit('lumoconfig', { navBar: { context: 'air', buttons: ['home', 'profile'] } });
+    emit('lumogoscreen', { screen: 'profile', section: 'profile' });
+    expect(document.querySelector('#navi-menu .lumo-navi-button')).toBeNull();
+    await act(() => mounted);
+    const buttons = [...document.querySelectorAll<HTMLElement>('#navi-menu .lumo-navi-button')];
+    expect(buttons.map((button) => button.textContent)).toEqual(['Home', '']);
+    expect(document.querySelector('#navi-menu [aria-current]')).toBe(buttons[1]);
   });
 });

@@ -8,10 +8,28 @@ export interface TextSource {
   translate(key: string, defaultValue?: string, language?: string): string | undefined;
 }
 
+/** A component event the bar would have heard before it was mounted, in the order it came. */
+export type HeardEvent =
+  | readonly ['lumoconfig', unknown]
+  | readonly ['lumogoscreen', Partial<ComponentEventMap['lumogoscreen']> | null | undefined];
+
 export interface NavigationBarProps {
   translator: TextSource;
   /** Prefix of the button titles' text keys. */
   langPrefix: string;
+  /** What happened before the bar was mounted; it starts in the state those events leave. */
+  heard?: readonly HeardEvent[];
+}
+
+/** The state after the events heard before mounting, from `state`. */
+export function stateAfterHeard(state: NavigationBarState, heard: readonly HeardEvent[]): NavigationBarState {
+  return heard.reduce(
+    (current, [type, detail]) =>
+      type === 'lumoconfig'
+        ? stateAfterConfig(current, detail)
+        : stateAfterScreen(current, detail as Partial<ComponentEventMap['lumogoscreen']>),
+    state,
+  );
 }
 
 export interface NavigationBarState {
@@ -128,7 +146,10 @@ export class NavigationBar extends Component<NavigationBarProps, NavigationBarSt
 
   constructor(props: NavigationBarProps) {
     super(props);
-    this.current = initialNavigationState(readLocales(props.translator, props.langPrefix));
+    this.current = stateAfterHeard(
+      initialNavigationState(readLocales(props.translator, props.langPrefix)),
+      props.heard ?? [],
+    );
     this.state = this.current;
   }
 
