@@ -141,6 +141,28 @@ test('only the reply to the latest search fills the list', async ({ page, openAp
   await expect(results(page)).toHaveCount(3);
 });
 
+test('the search results take the new language when it is switched while they show', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100001');
+  await search(page, '36433', '25');
+  await expect(results(page)).toHaveCount(3);
+  const german = await results(page).allTextContents();
+  for (const row of german) expect(row).toMatch(/^(Mo|Di|Mi|Do|Fr|Sa|So)\., \d+\. /);
+
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  const englishDate =
+    /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d+ (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/;
+  await expect(results(page).first()).toHaveText(englishDate);
+  const english = await results(page).allTextContents();
+  for (const [index, row] of english.entries()) {
+    expect(row).toMatch(englishDate);
+    // The place stays as the backend sent it.
+    expect(row.split(' ').at(-1)).toBe(german[index]?.split(' ').at(-1));
+  }
+});
+
 test('an organiser creates an event, invites a guest and cancels it', async ({ page, openApp, server }) => {
   await openEvents(page, openApp, '100000');
   await visibleScreen(page, 'event').getByRole('link', { name: 'Veranstaltung erstellen' }).click();

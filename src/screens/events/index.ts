@@ -1,4 +1,5 @@
 import type { App } from '../../shell/app.ts';
+import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import type { PageId } from '../../shell/ids.ts';
 import { onLogout } from '../../shell/session.ts';
@@ -60,5 +61,7 @@ export const eventsFeature: Feature = {
   start(app) {
     // Only screens that were ever shown hold anything to clear.
     onLogout.push(() => loaded && withScreens(app, (module) => module.clearEventScreens(app)));
+    // The lists made at run time hold dates written in the language they were made in.
+    on('lumochangelang', () => loaded && withScreens(app, (module) => module.relabelEventScreens(app)));
   },
 };

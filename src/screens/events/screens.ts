@@ -9,6 +9,7 @@ import type {
 } from '../../backend/index.ts';
 import type { CurrentUser, FailureCallback, ReplyRecord } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
+import { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref } from '../../shell/contact-links.ts';
 import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
@@ -59,18 +60,41 @@ type TextId =
   | 'button.cancel'
   | 'invalid-feedback';
 
-/** A text of this feature in the current language. */
-function text(app: App, key: TextId): string {
-  const textKey = key === 'invalid-feedback' ? 'common.invalid-feedback' : `t-event.${key}`;
-  return app.translator.translate(textKey) ?? textKey;
+function textKey(key: TextId): string {
+  return key === 'invalid-feedback' ? 'common.invalid-feedback' : `t-event.${key}`;
 }
 
-/** An element with a text of this feature; lists are rebuilt in the current language each time they show. */
+/** A text of this feature in the current language. */
+function text(app: App, key: TextId): string {
+  return app.translator.translate(textKey(key)) ?? textKey(key);
+}
+
+/** An element with a text of this feature, keyed so that a language switch re-labels it with the page. */
 function labelled(app: App, tag: string, key: TextId, className?: string): HTMLElement {
   const element = app.doc.createElement(tag);
   if (className) element.className = className;
   element.textContent = text(app, key);
+  element.setAttribute(TEXT_KEY_ATTRIBUTE, textKey(key));
   return element;
+}
+
+/** How each line with a date is written in a language; a language switch writes them again. */
+const datedLines = new WeakMap<Element, (language: string) => string>();
+const DATED = 'data-event-dated';
+
+function writeDated(app: App, element: HTMLElement, line: (language: string) => string): HTMLElement {
+  element.setAttribute(DATED, '');
+  datedLines.set(element, line);
+  element.textContent = line(app.state.language);
+  return element;
+}
+
+/** Writes the dates of the result and own lists again in the current language. */
+export function relabelEventScreens(app: App): void {
+  for (const element of app.doc.querySelectorAll(`[${DATED}]`)) {
+    const line = datedLines.get(element);
+    if (line) element.textContent = line(app.state.language);
+  }
 }
 
 function currentUser(app: App): CurrentUser | null {
@@ -115,8 +139,9 @@ function resultEntry(app: App, row: EventRow, user: CurrentUser): HTMLElement {
   button.dataset.route = 'event-preview';
   button.dataset.routeData = JSON.stringify({ preview: previewOfRow(row, user) });
   if (row.id !== undefined) button.dataset.eventId = row.id;
-  const label = app.doc.createElement('span');
-  label.textContent = `${formatEventDate(row.datum ?? '', app.state.language)} ${row.ort ?? ''}`.trim();
+  const label = writeDated(app, app.doc.createElement('span'), (language) =>
+    `${formatEventDate(row.datum ?? '', language)} ${row.ort ?? ''}`.trim(),
+  );
   button.append(label, icon(app, 'info'));
   return button;
 }
@@ -528,7 +553,7 @@ export const deleteActionLoader: Loader = (callback, router, data) => {
 function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: EventLocation): void {
   const line = app.doc.createElement('p');
   line.className = 'event-own-line';
-  line.textContent = ownListLine(event, location, app.state.language);
+  writeDated(app, line, (language) => ownListLine(event, location, language));
   const buttons = app.doc.createElement('div');
   buttons.className = 'event-own-buttons';
   const routeData = JSON.stringify({ event, location });
@@ -543,6 +568,7 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
     button.dataset.route = page;
     button.dataset.routeData = routeData;
     button.setAttribute('aria-label', text(app, key));
+    button.setAttribute(LABEL_KEY_ATTRIBUTE, textKey(key));
     button.append(icon(app, name));
     buttons.append(button);
   }
@@ -553,7 +579,7 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
 function venueMissing(app: App, box: HTMLElement, event: OwnEvent): void {
   const line = app.doc.createElement('p');
   line.className = 'event-own-line';
-  line.textContent = formatEventDate(String(event.datum), app.state.language);
+  writeDated(app, line, (language) => formatEventDate(String(event.datum), language));
   box.replaceChildren(line, labelled(app, 'p', 'location-missing', 'event-empty'));
 }
 
