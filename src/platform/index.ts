@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { type BackNavigation, createBackNavigation } from './back/index.ts';
+import { isNativePlatform } from './bridge.ts';
 import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
 import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
@@ -57,7 +57,7 @@ export function createPlatform(): Platform {
   const device = createDevice();
   return {
     name: device.platformName,
-    isNative: Capacitor.isNativePlatform(),
+    isNative: isNativePlatform(),
     storage: createKeyValueStore(),
     credentials: createCredentialStore(),
     device,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../bridge.ts';
 import { createNativeBack } from './native.ts';
 import type { BackNavigation } from './types.ts';
 import { createWebBack } from './web.ts';
@@ -7,5 +7,5 @@ export type { BackNavigation } from './types.ts';
 
 /** The back button of this platform. */
 export function createBackNavigation(): BackNavigation {
-  return Capacitor.isNativePlatform() ? createNativeBack() : createWebBack();
+  return isNativePlatform() ? createNativeBack() : createWebBack();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../bridge.ts';
 import { onFirstUse } from '../lazy.ts';
 import type { ExternalBrowser } from './types.ts';
 import { createWebBrowser } from './web.ts';
@@ -20,5 +20,5 @@ function lazyPluginBrowser(): ExternalBrowser {
 
 /** The external browser of this platform. */
 export function createExternalBrowser(): ExternalBrowser {
-  return Capacitor.isNativePlatform() ? lazyPluginBrowser() : createWebBrowser();
+  return isNativePlatform() ? lazyPluginBrowser() : createWebBrowser();
 }

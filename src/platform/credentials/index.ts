@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../bridge.ts';
 import { onFirstUse } from '../lazy.ts';
 import type { CredentialStore } from './types.ts';
 import { createWebCredentials } from './web.ts';
@@ -19,5 +19,5 @@ function lazySecureStorageCredentials(): CredentialStore {
 
 /** The protected credential store of this platform. */
 export function createCredentialStore(): CredentialStore {
-  return Capacitor.isNativePlatform() ? lazySecureStorageCredentials() : createWebCredentials();
+  return isNativePlatform() ? lazySecureStorageCredentials() : createWebCredentials();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { bridgePlatform, isNativePlatform } from '../bridge.ts';
 import { createPluginDevice } from './native.ts';
 import { platformNameOf } from './platform-name.ts';
 import type { DevicePort } from './types.ts';
@@ -8,8 +8,8 @@ export type { DeviceInfo, DevicePort, PlatformName } from './types.ts';
 
 /** Device information of this platform. */
 export function createDevice(): DevicePort {
-  const isNative = Capacitor.isNativePlatform();
+  const isNative = isNativePlatform();
   const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  const name = platformNameOf(Capacitor.getPlatform(), isNative, userAgent);
+  const name = platformNameOf(bridgePlatform(), isNative, userAgent);
   return isNative ? createPluginDevice(name) : createWebDevice(name);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
 import type { LocalNotificationService } from './types.ts';
 
 export type { DailyReminder, LocalNotificationService, NotificationPermission } from './types.ts';
@@ -8,8 +8,8 @@ export type { DailyReminder, LocalNotificationService, NotificationPermission } 
  * adapters load on this first call, off the start-up path.
  */
 export async function createLocalNotifications(): Promise<LocalNotificationService | null> {
-  if (Capacitor.isNativePlatform()) {
-    if (!Capacitor.isPluginAvailable('LocalNotifications')) return null;
+  if (isNativePlatform()) {
+    if (!isPluginAvailable('LocalNotifications')) return null;
     return (await import('./native.ts')).createPluginNotifications();
   }
   return (await import('./web.ts')).createWebNotifications();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
 import { createPluginOrientation } from './native.ts';
 import type { OrientationPort } from './types.ts';
 import { createWebOrientation } from './web.ts';
@@ -8,6 +8,6 @@ export type { OrientationListener, OrientationPort } from './types.ts';
 /** The screen orientation of this platform. */
 export function createOrientation(): OrientationPort {
   const web = createWebOrientation();
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('ScreenOrientation')) return web;
+  if (!isNativePlatform() || !isPluginAvailable('ScreenOrientation')) return web;
   return createPluginOrientation(web.current());
 }

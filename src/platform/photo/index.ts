@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
 import { onFirstUse } from '../lazy.ts';
 import type { PhotoPicker } from './types.ts';
 import { createWebPhotoPicker } from './web.ts';
@@ -24,8 +24,6 @@ let picker: PhotoPicker | null = null;
 /** The photo picker of this platform, picked on first use. */
 export function getPhotoPicker(): PhotoPicker {
   picker ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera')
-      ? lazyPluginPhotoPicker()
-      : createWebPhotoPicker();
+    isNativePlatform() && isPluginAvailable('Camera') ? lazyPluginPhotoPicker() : createWebPhotoPicker();
   return picker;
 }

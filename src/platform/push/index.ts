@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
 import { createPluginPushClient } from './native.ts';
 import type { PushClient } from './types.ts';
 import { webPushClient } from './web.ts';
@@ -7,7 +7,6 @@ export type { PushClient, PushMessage, Unsubscribe } from './types.ts';
 
 /** The push-message client of this platform; null where the platform offers none (every browser). */
 export function createPushClient(): PushClient | null {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('PushNotifications'))
-    return webPushClient;
+  if (!isNativePlatform() || !isPluginAvailable('PushNotifications')) return webPushClient;
   return createPluginPushClient();
 }

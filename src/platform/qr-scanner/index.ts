@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
 import { onFirstUse } from '../lazy.ts';
 import type { QrScanner } from './types.ts';
 
@@ -30,7 +30,7 @@ function browserHasCamera(): boolean {
 }
 
 function createQrScanner(): QrScanner {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('BarcodeScanner')) {
+  if (isNativePlatform() && isPluginAvailable('BarcodeScanner')) {
     return lazyScanner('BarcodeScanner', true, () =>
       import('./native.ts').then((module) => module.createPluginQrScanner()),
     );
