@@ -65,3 +65,21 @@ test('the splash fetches only the pictures and video it shows', async ({ page, o
 
   expect(media.sort()).toEqual(['/img/logo.svg', '/img/wave.mp4', '/img/welle.png']);
 });
+
+test('the wave video shows at the foot of the splash, in front of the page background', async ({
+  page,
+  openApp,
+}) => {
+  await pauseClock(page);
+  await openApp();
+  await page.clock.runFor(100);
+  const video = page.locator('#extra video');
+  await expect(video).toHaveCount(1);
+  const box = (await video.boundingBox())!;
+  // What the browser finds at the middle of the video is the video, not the body above it.
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('video') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+});
