@@ -2,6 +2,7 @@ import type { DrinkSettings } from '../../backend/index.ts';
 import type { ReplyRecord } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
+import { lazyModule } from '../../shell/lazy-module.ts';
 import type { LoaderCallback, Router } from '../../shell/router.ts';
 import { onLogout } from '../../shell/session.ts';
 import type { DrinkSources } from './screens.ts';
@@ -15,37 +16,23 @@ export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
   return status === 200 && reply?.success === false;
 }
 
+function notLoaded(app: App, error: unknown): void {
+  app.debugOutput(`[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`);
+  app.networkErrorMessage(0);
+}
+
 /**
  * The drink clock's screens are fetched on first use, off the start-up path: every way into them passes one of
  * the loaders below, which wait for them. Once here, they are run at once.
  */
-let loaded: Screens | null = null;
-let loading: Promise<Screens> | null = null;
+const drinkScreens = lazyModule(() => import('./screens.ts'), notLoaded);
 
-export function loadDrinkScreens(): Promise<Screens> {
-  loading ??= import('./screens.ts').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadDrinkScreens = drinkScreens.load;
 
 /** Runs `step` with the screens module, at once when it is there, else once it has come. */
-function withScreens(app: App, step: (screens: Screens) => void): void {
-  if (loaded) {
-    step(loaded);
-    return;
-  }
-  loadDrinkScreens().then(step, (error: unknown) => {
-    app.debugOutput(`[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`);
-    app.networkErrorMessage(0);
-  });
+function withScreens(app: App, step: (module: Screens) => void): void {
+  if (drinkScreens.loaded) step(drinkScreens.loaded);
+  else drinkScreens.run(app, step);
 }
 
 /**
@@ -58,17 +45,14 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
     const app = router.app;
     const returnTo = router.returnScreen ?? 'home';
     const proceed = (redirect: 'zadezize-today' | 'home' | null): void => {
-      if (loaded) {
+      if (drinkScreens.loaded) {
         callback(redirect);
         return;
       }
-      loadDrinkScreens().then(
+      drinkScreens.load().then(
         () => callback(redirect),
         (error: unknown) => {
-          app.debugOutput(
-            `[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`,
-          );
-          app.networkErrorMessage(0);
+          notLoaded(app, error);
           callback(returnTo);
         },
       );
@@ -97,7 +81,7 @@ function calendarLoader(sources?: DrinkSources) {
   return (callback: LoaderCallback, router: Router): void => {
     const app = router.app;
     const returnTo = router.returnScreen ?? 'home';
-    loadDrinkScreens().then(
+    drinkScreens.load().then(
       (screens) => {
         const own = sources ?? screens.appDrinkSources;
         screens.ensureCalendar(app, own);
@@ -130,10 +114,7 @@ function calendarLoader(sources?: DrinkSources) {
         if (!started) callback('login', 'Please login.');
       },
       (error: unknown) => {
-        app.debugOutput(
-          `[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        app.networkErrorMessage(0);
+        notLoaded(app, error);
         callback(returnTo);
       },
     );
@@ -208,8 +189,8 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       onLogout.push(() => {
         void app.localNotifications.cancelAll();
         app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
-        loaded?.clearDrinkScreens(app);
-        loaded?.clearHistory(app);
+        drinkScreens.loaded?.clearDrinkScreens(app);
+        drinkScreens.loaded?.clearHistory(app);
       });
     },
   };

@@ -1,21 +1,15 @@
-import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import type { PageId } from '../../shell/ids.ts';
+import { lazyModule } from '../../shell/lazy-module.ts';
 import { onLogout } from '../../shell/session.ts';
-
-type Screens = typeof import('./screens.ts');
 
 /**
  * The event screens' handlers load with the first event page; the start of the app carries only these
  * forwarders. A download that fails is a loader error or the offline message, never a hang.
  */
-const screens = () => import('./screens.ts');
-let loaded = false;
-
-function withScreens(app: App, run: (module: Screens) => void): void {
-  screens().then(run, () => app.networkErrorMessage(0));
-}
+const screens = lazyModule(() => import('./screens.ts'));
+const withScreens = screens.run;
 
 const PAGES: PageId[] = [
   'event',
@@ -35,11 +29,8 @@ export const eventsFeature: Feature = {
     PAGES.map((page) => [
       page,
       (callback, router, data) =>
-        screens().then(
-          (module) => {
-            loaded = true;
-            module.loaders[page]?.(callback, router, data);
-          },
+        screens.load().then(
+          (module) => module.loaders[page]?.(callback, router, data),
           () => callback(null, 'Could not load events'),
         ),
     ]),
@@ -60,8 +51,8 @@ export const eventsFeature: Feature = {
   },
   start(app) {
     // Only screens that were ever shown hold anything to clear.
-    onLogout.push(() => loaded && withScreens(app, (module) => module.clearEventScreens(app)));
+    onLogout.push(() => screens.loaded?.clearEventScreens(app));
     // The lists made at run time hold dates written in the language they were made in.
-    on('lumochangelang', () => loaded && withScreens(app, (module) => module.relabelEventScreens(app)));
+    on('lumochangelang', () => screens.loaded?.relabelEventScreens(app));
   },
 };

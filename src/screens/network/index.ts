@@ -1,18 +1,20 @@
 import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
+import { lazyModule } from '../../shell/lazy-module.ts';
 import type { LazyHandlers } from './screens.ts';
 import './network.css';
 
 /**
- * A handler that loads the sponsor screens' module on first use, off the start-up path. A module that could not
- * be fetched (offline after an update) is tried again on the next tap.
+ * The sponsor screens' module loads on first use, off the start-up path. A module that could not be fetched
+ * (offline after an update) is tried again on the next tap.
  */
+const screens = lazyModule(() => import('./screens.ts'));
+
 const lazy =
   (name: keyof LazyHandlers) =>
   (app: App, value?: unknown): void =>
-    void import('./screens.ts').then(
-      (module) => (module.lazyHandlers[name] as (app: App, value: unknown) => void)(app, value),
-      () => app.networkErrorMessage(0),
+    screens.run(app, (module) =>
+      (module.lazyHandlers[name] as (app: App, value: unknown) => void)(app, value),
     );
 
 const userData = (name: keyof LazyHandlers): ScreenData => ({

@@ -1,11 +1,11 @@
 import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
-import { onFirstUse } from '../../platform/lazy.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { input, replyForLog, setInvalid } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
+import { lazyModule } from '../../shell/lazy-module.ts';
 import { onLogout } from '../../shell/session.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
@@ -288,11 +288,7 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
       },
     },
     forms: {
-      [FORM_ID]: (app) =>
-        void loadSave().then(
-          (module) => module.profileEditFormSubmit(app, state, saving),
-          () => app.networkErrorMessage(0),
-        ),
+      [FORM_ID]: (app) => saveModule.run(app, (module) => module.profileEditFormSubmit(app, state, saving)),
       [UPLOAD_BUTTON_ID]: (app) => profileEditUploadAvatar(app, sources, picking),
     },
     start(app) {
@@ -308,6 +304,6 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
 export { DEFAULT_PICTURE };
 
 /** The save, loaded on the first tap on "Speichern". */
-const loadSave = onFirstUse(() => import('./save.ts'));
+const saveModule = lazyModule(() => import('./save.ts'));
 
 export const profileFeature = createProfileFeature();

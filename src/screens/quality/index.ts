@@ -1,11 +1,11 @@
 import type { UserData } from '../../backend/index.ts';
-import { onFirstUse } from '../../platform/lazy.ts';
 import { loadMapService } from '../../platform/map/index.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
+import { lazyModule } from '../../shell/lazy-module.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { onLogout } from '../../shell/session.ts';
@@ -16,21 +16,27 @@ import './quality.css';
 export const MAP_NOT_READY = 'Error: Map was not initialized!';
 
 /** The map screens' code loads with their first opening, off the start-up path. */
-const mapScreens = onFirstUse(() => import('./maps.ts'));
-
-type MapScreens = Awaited<ReturnType<typeof mapScreens>>;
+const mapScreens = lazyModule(
+  () => import('./maps.ts'),
+  (app, error) => {
+    app.debugOutput(
+      `[Maps] The map screens could not be loaded: ${error instanceof Error ? error.message : error}`,
+    );
+    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+  },
+);
 
 /** The water-test form's code loads when the form is first filled or sent. */
-const waterTestForm = onFirstUse(() => import('./water-test.ts'));
-
-function withWaterTestForm(app: App, run: (form: Awaited<ReturnType<typeof waterTestForm>>) => void): void {
-  waterTestForm().then(run, (error: unknown) => {
+const waterTestForm = lazyModule(
+  () => import('./water-test.ts'),
+  (app, error) => {
     app.debugOutput(
       `[WaterTest] The form could not be loaded: ${error instanceof Error ? error.message : error}`,
     );
     app.networkErrorMessage(0);
-  });
-}
+  },
+);
+const withWaterTestForm = waterTestForm.run;
 
 /** A user-data reply from before a logout, or to an older visit, fills nothing. */
 const userDataRead = new LatestRequest();
@@ -59,18 +65,11 @@ const waterTestData: ScreenData = {
   },
 };
 
-function withMapScreens(app: App, run: (maps: MapScreens) => void): void {
-  mapScreens().then(run, (error: unknown) => {
-    app.debugOutput(
-      `[Maps] The map screens could not be loaded: ${error instanceof Error ? error.message : error}`,
-    );
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
-  });
-}
+const withMapScreens = mapScreens.run;
 
 function loader(kind: MapKind, loadMaps: MapServiceSource): Loader {
   return (callback, router, data) => {
-    mapScreens().then(
+    mapScreens.load().then(
       (maps) => maps.mapLoader(kind, loadMaps)(callback, router, data),
       () => callback(null, MAP_NOT_READY),
     );
