@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/start.ts';
-import { chromiumLaunchOptions } from '../tests/e2e/support/chromium.ts';
+import type { Page } from '@playwright/test';
+import { phoneContext, withBuiltApp } from './built-app.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'Quality map in Chromium (built app, 390 px phone, 4x CPU slowdown)';
@@ -13,7 +7,6 @@ export const title = 'Quality map in Chromium (built app, 390 px phone, 4x CPU s
 const POINTS = 5000;
 const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Water points spread over Germany, as the list command sends them. */
 function waterPoints(count: number, seed: number): { koordinaten: string; m_siemens: string }[] {
@@ -119,59 +112,42 @@ function worst(values: number[]): number {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const distDir = mkdtempSync(join(tmpdir(), 'lumo-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-data-'));
   const previousTiles = process.env.VITE_MAP_TILE_URL;
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  let browser: Browser | undefined;
+  process.env.VITE_MAP_TILE_URL = '/dev/tiles/{z}/{x}/{y}.png';
   try {
-    process.env.VITE_MAP_TILE_URL = '/dev/tiles/{z}/{x}/{y}.png';
-    await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
-    browser = await chromium.launch(chromiumLaunchOptions());
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const own = new URL(server.url).origin;
-    await context.route(
-      (target) => target.origin !== own,
-      (route) => route.abort('internetdisconnected'),
-    );
-    // tsx names the functions it compiles with a helper the page lacks; the page gets a stand-in.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
-    await openWaterMap(page, server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await withBuiltApp(async ({ browser, url }) => {
+      const context = await phoneContext(browser, { onlyFrom: url });
+      // tsx names the functions it compiles with a helper the page lacks; the page gets a stand-in.
+      await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+      const page = await context.newPage();
+      await openWaterMap(page, url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const placed: number[] = [];
-    const drawn: number[] = [];
-    const cleared: number[] = [];
-    await timeSearch(page, 0);
-    await timeClear(page);
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      const times = await timeSearch(page, round);
-      placed.push(times.placed);
-      drawn.push(times.drawn);
-      cleared.push(await timeClear(page));
-    }
-    return [
-      {
-        label: `${POINTS} water markers placed from the reply (goal < 200), median of ${ROUNDS}`,
-        value: median(placed),
-        unit: 'ms',
-      },
-      { label: `${POINTS} water markers placed from the reply, worst`, value: worst(placed), unit: 'ms' },
-      { label: `${POINTS} water markers until the next frame, median`, value: median(drawn), unit: 'ms' },
-      { label: `${POINTS} markers cleared by the next search, median`, value: median(cleared), unit: 'ms' },
-    ];
+      const placed: number[] = [];
+      const drawn: number[] = [];
+      const cleared: number[] = [];
+      await timeSearch(page, 0);
+      await timeClear(page);
+      for (let round = 1; round <= ROUNDS; round += 1) {
+        const times = await timeSearch(page, round);
+        placed.push(times.placed);
+        drawn.push(times.drawn);
+        cleared.push(await timeClear(page));
+      }
+      return [
+        {
+          label: `${POINTS} water markers placed from the reply (goal < 200), median of ${ROUNDS}`,
+          value: median(placed),
+          unit: 'ms',
+        },
+        { label: `${POINTS} water markers placed from the reply, worst`, value: worst(placed), unit: 'ms' },
+        { label: `${POINTS} water markers until the next frame, median`, value: median(drawn), unit: 'ms' },
+        { label: `${POINTS} markers cleared by the next search, median`, value: median(cleared), unit: 'ms' },
+      ];
+    });
   } finally {
     if (previousTiles === undefined) delete process.env.VITE_MAP_TILE_URL;
     else process.env.VITE_MAP_TILE_URL = previousTiles;
-    await browser?.close();
-    await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

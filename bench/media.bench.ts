@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/start.ts';
-import { chromiumLaunchOptions } from '../tests/e2e/support/chromium.ts';
+import type { Browser } from '@playwright/test';
+import { phoneContext, withBuiltApp } from './built-app.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'First visit of the video screen in Chromium (built app, cold cache)';
@@ -13,7 +7,6 @@ export const title = 'First visit of the video screen in Chromium (built app, co
 const VISITS = 5;
 /** What a first visit may cost a phone's data plan: posters and metadata, none of the videos. */
 const BUDGET = 500_000;
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 interface Visit {
   bytes: number;
@@ -23,16 +16,8 @@ interface Visit {
 }
 
 async function visit(browser: Browser, url: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { onlyFrom: url });
   try {
-    const own = new URL(url).origin;
-    await context.route(
-      (target) => target.origin !== own,
-      (route) => route.abort('internetdisconnected'),
-    );
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => window.app?.router !== undefined);
@@ -58,16 +43,9 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const distDir = mkdtempSync(join(tmpdir(), 'lumo-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-data-'));
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
-    browser = await chromium.launch(chromiumLaunchOptions());
+  return withBuiltApp(async ({ browser, url }) => {
     const visits: Visit[] = [];
-    for (let i = 0; i < VISITS; i += 1) visits.push(await visit(browser, server.url));
+    for (let i = 0; i < VISITS; i += 1) visits.push(await visit(browser, url));
     const most = (pick: (v: Visit) => number) => Math.max(...visits.map(pick));
     if (most((v) => v.bytes) > BUDGET) throw new Error(`a first visit fetched ${most((v) => v.bytes)} bytes`);
     return [
@@ -84,10 +62,5 @@ export async function run(): Promise<BenchFigure[]> {
         unit: 'ms',
       },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

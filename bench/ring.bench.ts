@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/start.ts';
-import { chromiumLaunchOptions } from '../tests/e2e/support/chromium.ts';
+import type { Browser } from '@playwright/test';
+import { GERMAN_PHONE, phoneContext, withBuiltApp } from './built-app.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'Progress ring of the drink clock in Chromium (built app, demo partner)';
@@ -14,7 +8,6 @@ const DRINKS = 8;
 const FRAME_MS = 16.7;
 /** Frame gaps at 60 Hz scatter by a few tenths of a millisecond around 16.7 ms; a missed frame doubles the gap. */
 const JITTER_MS = 1;
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 declare global {
   interface Window {
@@ -41,12 +34,7 @@ const WATCH_FRAMES = `{
 
 /** Frame gaps and long tasks from a tap on the smallest glass until the ring has stopped. */
 async function measureDrinks(browser: Browser, url: string): Promise<{ gaps: number[]; longTasks: number }> {
-  const context = await browser.newContext({
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, GERMAN_PHONE);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -98,15 +86,8 @@ async function measureDrinks(browser: Browser, url: string): Promise<{ gaps: num
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const distDir = mkdtempSync(join(tmpdir(), 'lumo-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-data-'));
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
-    browser = await chromium.launch(chromiumLaunchOptions());
-    const { gaps, longTasks } = await measureDrinks(browser, server.url);
+  return withBuiltApp(async ({ browser, url }) => {
+    const { gaps, longTasks } = await measureDrinks(browser, url);
     const sorted = [...gaps].sort((a, b) => a - b);
     return [
       { label: `frames drawn during ${DRINKS} ring animations`, value: gaps.length, unit: 'frames' },
@@ -118,10 +99,5 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'longest frame during the ring animations', value: sorted.at(-1) ?? 0, unit: 'ms' },
       { label: 'long tasks (over 50 ms) during the ring animations', value: longTasks, unit: 'tasks' },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,19 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../server/start.ts';
-import { chromiumLaunchOptions } from '../tests/e2e/support/chromium.ts';
+import type { Browser } from '@playwright/test';
+import { GERMAN_PHONE, phoneContext, withBuiltApp } from './built-app.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'Start-up in Chromium (built app, cold cache)';
 
 const LOADS = 15;
 const SPLASH_MS = 2000;
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Moments of one page load, in ms since its navigation started, as the page itself saw them. */
 interface LoadMarks {
@@ -75,18 +70,8 @@ const WATCH_STARTUP = `{
 }`;
 
 async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { ...GERMAN_PHONE, onlyFrom: url });
   try {
-    const own = new URL(url).origin;
-    await context.route(
-      (target) => target.origin !== own,
-      (route) => route.abort('internetdisconnected'),
-    );
     await context.addInitScript({ content: WATCH_STARTUP });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
@@ -148,10 +133,7 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
  * splash is held to.
  */
 async function measureStaticPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${url}/static.html`, { waitUntil: 'commit' });
@@ -198,24 +180,15 @@ function fetchedSizes(distDir: string, paths: string[]) {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const distDir = mkdtempSync(join(tmpdir(), 'lumo-bench-dist-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-data-'));
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: projectRoot, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-    writeStaticPage(distDir);
-    server = await startServer({ port: 0, app: 'dist', distDir, dataDir });
-    browser = await chromium.launch(chromiumLaunchOptions());
-
+  return withBuiltApp(async ({ browser, url, distDir }) => {
     // One load to warm the server and the browser process; its figures are not counted.
-    await measureLoad(browser, server.url);
-    await measureStaticPaint(browser, server.url);
+    await measureLoad(browser, url);
+    await measureStaticPaint(browser, url);
     const loads: LoadFigures[] = [];
     const staticPaints: number[] = [];
     for (let i = 0; i < LOADS; i += 1) {
-      loads.push(await measureLoad(browser, server.url));
-      staticPaints.push(await measureStaticPaint(browser, server.url));
+      loads.push(await measureLoad(browser, url));
+      staticPaints.push(await measureStaticPaint(browser, url));
     }
     const shifts = loads.map((load) => load.layoutShift);
     const mediaPaths = new Set(loads.flatMap((load) => load.media));
@@ -292,10 +265,5 @@ export async function run(): Promise<BenchFigure[]> {
         unit: 'files',
       },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  }, writeStaticPage);
 }
