@@ -1,41 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../server/test-client.ts';
+import { describe, expect, it } from 'vitest';
 import type { UserData } from './account.ts';
-import { DataProvider } from './index.ts';
-import type { FailureCallback, ReplyRecord, SuccessCallback } from './types.ts';
+import { outcome, useDevBackend } from './dev-backend-fixtures.ts';
 
-type Outcome<T> = { ok: true; result: T } | { ok: false; status: number; reply?: ReplyRecord };
-
-function outcome<T = ReplyRecord>(
-  send: (success: SuccessCallback<T>, failure: FailureCallback) => unknown,
-): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    send(
-      (result) => resolve({ ok: true, result }),
-      (status, reply) => resolve({ ok: false, status, reply }),
-    );
-  });
-}
-
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-const provider = () =>
-  new DataProvider(120000, { apiHost: backend.server.url, contentHost: backend.server.url });
-
-async function loggedIn(partner: string): Promise<DataProvider> {
-  const client = provider();
-  const login = await outcome((success, failure) => client.login(partner, 'lumo-demo', success, failure));
-  expect(login.ok).toBe(true);
-  return client;
-}
+const dev = useDevBackend();
+const { provider, loggedIn } = dev;
 
 const outbox = async () =>
-  (await backend.request('/dev/outbox')).body.data as { recipient: string; subject: string }[];
+  (await dev.backend.request('/dev/outbox')).body.data as { recipient: string; subject: string }[];
 
 describe('account commands against the development backend', () => {
   it('registers a prospect, whose welcome mail lands in the outbox', async () => {

@@ -1,40 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../server/test-client.ts';
+import { describe, expect, it } from 'vitest';
+import { ok, outcome, useDevBackend } from './dev-backend-fixtures.ts';
 import type { EventLocation, EventRow, OwnEvent } from './events.ts';
-import { DataProvider } from './index.ts';
-import type { FailureCallback, ReplyRecord, SuccessCallback } from './types.ts';
+import type { DataProvider } from './index.ts';
 
-type Outcome<T> = { ok: true; result: T } | { ok: false; status: number; reply?: ReplyRecord };
-
-function outcome<T = ReplyRecord>(
-  send: (success: SuccessCallback<T>, failure: FailureCallback) => unknown,
-): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    send(
-      (result) => resolve({ ok: true, result }),
-      (status, reply) => resolve({ ok: false, status, reply }),
-    );
-  });
-}
-
-/** The result of an outcome that must have succeeded. */
-function ok<T>(answer: Outcome<T>): T {
-  expect(answer).toMatchObject({ ok: true });
-  return (answer as { result: T }).result;
-}
-
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-async function loggedIn(partner: string): Promise<DataProvider> {
-  const client = new DataProvider(120000, { apiHost: backend.server.url, contentHost: backend.server.url });
-  ok(await outcome((success, failure) => client.login(partner, 'lumo-demo', success, failure)));
-  return client;
-}
+const dev = useDevBackend();
+const { loggedIn } = dev;
 
 const search = (client: DataProvider, km = '50') =>
   outcome<EventRow[]>((success, failure) => client.eventsRadiusSearch(36433, km, success, failure));
@@ -64,7 +34,7 @@ describe('event commands against the development backend', () => {
     expect(first).toMatchObject({ success: true, data: { alreadyRegistered: false } });
     const again = ok(await outcome((s, f) => client.eventsRegister(registration, s, f)));
     expect(again).toMatchObject({ data: { alreadyRegistered: true } });
-    const outbox = (await backend.request('/dev/outbox')).body.data as { recipient: string }[];
+    const outbox = (await dev.backend.request('/dev/outbox')).body.data as { recipient: string }[];
     expect(outbox.filter((mail) => mail.recipient === registration.email)).toHaveLength(1);
   });
 

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../server/test-client.ts';
-import { DataProvider, type QualityPoint } from './index.ts';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from './dev-backend-fixtures.ts';
+import type { DataProvider, QualityPoint } from './index.ts';
 import { recorder } from './test-fixtures.ts';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const dev = useDevBackend();
+const { loggedIn } = dev;
 
 const BAD_SALZUNGEN = { lat: 50.8117, lng: 10.2333 };
-
-async function loggedIn(partner: string): Promise<DataProvider> {
-  const client = new DataProvider(120000, { apiHost: backend.server.url, contentHost: backend.server.url });
-  const login = recorder();
-  client.login(partner, 'lumo-demo', login.success, login.failure);
-  expect((await login.settled()).kind).toBe('success');
-  return client;
-}
 
 async function points(
   client: DataProvider,
@@ -65,11 +54,11 @@ describe('quality commands against the development backend', () => {
       result.failure,
     );
     expect(await result.settled()).toMatchObject({ kind: 'success', result: { success: true } });
-    expect(backend.db.prepare('SELECT land, ort FROM water_tests ORDER BY rowid DESC').get()).toEqual({
+    expect(dev.backend.db.prepare('SELECT land, ort FROM water_tests ORDER BY rowid DESC').get()).toEqual({
       land: 'DE',
       ort: 'Erfurt',
     });
-    expect((await backend.outbox())[0]).toMatchObject({ recipient: 'jonas.brandt@example.org' });
+    expect((await dev.backend.outbox())[0]).toMatchObject({ recipient: 'jonas.brandt@example.org' });
   });
 
   it('an unknown postcode fails with the host’s error text', async () => {
