@@ -2,6 +2,7 @@ import { currentPlatform } from '../platform/index.ts';
 import type { LocalNotificationService } from '../platform/notifications/index.ts';
 import { getQrScanner, type QrScanner } from '../platform/qr-scanner/index.ts';
 import type { App } from './app.ts';
+import { errorForLog } from './debug.ts';
 import './debug.css';
 import type { Action, Feature } from './features.ts';
 import { pageFlags } from './flags.ts';
@@ -138,18 +139,6 @@ export function enableDebug(app: App, sources: DebugSources = platformSources): 
   app.debugOutput(capabilityReport(app, sources));
 }
 
-function errorJson(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return JSON.stringify({
-      name: error.name,
-      message: error.message,
-      ...(code === undefined ? {} : { code }),
-    });
-  }
-  return JSON.stringify(error) ?? String(error);
-}
-
 type ScannerStep = 'prepare' | 'show' | 'hide' | 'destroy';
 
 /** Runs one scanner step and logs what it reports; prepare logs its error and its status, each as JSON. */
@@ -166,7 +155,7 @@ function scannerStep(step: ScannerStep, sources: DebugSources): Action {
         app.debugOutput(`[QRScanner] ${step} status: ${JSON.stringify(status)}`);
       },
       (error: unknown) => {
-        app.debugOutput(`[QRScanner] ${step} error: ${errorJson(error)}`);
+        app.debugOutput(`[QRScanner] ${step} error: ${errorForLog(error)}`);
         if (step === 'prepare') app.debugOutput('[QRScanner] prepare status: null');
       },
     );
@@ -182,7 +171,7 @@ export function createDebugFeature(sources: DebugSources = platformSources): Fea
       'lumo-debug-collect-data': (app) => {
         collectDebugData(app, sources).then(
           (lines) => app.debugOutput(lines),
-          (error: unknown) => app.debugOutput(`[ERROR] lumo-debug-collect-data :: ${errorJson(error)}`),
+          (error: unknown) => app.debugOutput(`[ERROR] lumo-debug-collect-data :: ${errorForLog(error)}`),
         );
         return undefined;
       },

@@ -51,6 +51,19 @@ export function debugHandleObject(value: unknown): string {
   }
 }
 
+/** An error for the debug log: an Error's name, message and any code as JSON, any other value as its JSON. */
+export function errorForLog(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return JSON.stringify({
+      name: error.name,
+      message: error.message,
+      ...(code === undefined ? {} : { code }),
+    });
+  }
+  return JSON.stringify(error) ?? String(error);
+}
+
 /** The content of a debug line: texts as they are, structured values through `debugHandleObject`. */
 export function debugContent(message: unknown): string {
   if (typeof message === 'string') return message;

@@ -4,6 +4,7 @@ import { isRecord } from '../../backend/values.ts';
 import { getQrRenderer, type QrRenderer } from '../../platform/qr-renderer/index.ts';
 import { getQrScanner, type QrScanner } from '../../platform/qr-scanner/index.ts';
 import type { App } from '../../shell/app.ts';
+import { errorForLog } from '../../shell/debug.ts';
 import { on } from '../../shell/events.ts';
 import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
@@ -76,18 +77,6 @@ function currentCheck(requests: LatestRequest): () => boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function errorForLog(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return JSON.stringify({
-      name: error.name,
-      message: error.message,
-      ...(code === undefined ? {} : { code }),
-    });
-  }
-  return JSON.stringify(error) ?? String(error);
 }
 
 function showScannerError(app: App, error: unknown): void {
