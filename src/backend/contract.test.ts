@@ -152,7 +152,12 @@ async function everyOperation(client: RecordingProvider): Promise<void> {
     none,
     none,
   );
-  for (let round = 0; round < 5; round += 1) await settle();
+  // Some command groups are fetched on their first call: wait until no further request goes out.
+  let seen = -1;
+  while (seen !== client.sent.length) {
+    seen = client.sent.length;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('the requests the app sends', () => {
