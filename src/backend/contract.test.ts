@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTRACT, LOOKUPS } from '../../contract/commands.ts';
 import { requestDifference } from '../../contract/shape.ts';
 import type { CommandWord } from '../../contract/words.ts';
@@ -156,11 +156,14 @@ async function everyOperation(client: RecordingProvider): Promise<void> {
   let seen = -1;
   while (seen !== client.sent.length) {
     seen = client.sent.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
 describe('the requests the app sends', () => {
+  // The groups fetched on first use: loaded ahead, so that their first calls go out without a long wait.
+  beforeAll(() => Promise.all([import('./drink.ts'), import('./events.ts'), import('./quality.ts')]));
+
   it('name only the fields of the contract, in its order and of its kinds, with the token where it needs one', async () => {
     const client = new RecordingProvider(0, {
       apiHost: 'https://api.test',

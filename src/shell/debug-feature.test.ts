@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type QrScanner, QrScannerError, type QrScannerStatus } from '../platform/qr-scanner/index.ts';
 import { createWebQrScanner } from '../platform/qr-scanner/web.ts';
 import type { App } from './app.ts';
@@ -53,18 +53,21 @@ async function setUp(sources: DebugSources) {
   app.debugLog.clear();
 }
 
+// The heavier half of the debug screen loads on first use; fetch it ahead so that no wait below times out on it.
+beforeAll(() => import('./debug-screen.ts'));
 beforeEach(() => setUp(makeSources()));
 afterEach(() => {
   pageFlags.lumoWater_debug = false;
 });
 
 describe('enableDebug', () => {
-  it('switches debug mode on, writes a report per call, and the logo opens the debug screen once', () => {
+  it('switches debug mode on, writes a report per call, and the logo opens the debug screen once', async () => {
     const sources = makeSources({ pushClient: () => ({ kind: 'fcm', register() {} }) });
     expect(app.debugMode).toBe(false);
     enableDebug(app, sources);
     enableDebug(app, sources);
     expect(app.debugMode).toBe(true);
+    await vi.waitFor(() => expect(texts()).toHaveLength(2));
     expect(texts()).toEqual([
       '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)<br>[LocalNotifications]<br>LocalNotifications: absent',
       '[PushNotification]<br>PushNotification: object (fcm)<br>[QRScanner]<br>QRScanner: object (fake)<br>[LocalNotifications]<br>LocalNotifications: absent',
@@ -76,8 +79,9 @@ describe('enableDebug', () => {
     expect(app.state.screen).toBe('lumo-debug');
   });
 
-  it('reports absent services', () => {
+  it('reports absent services', async () => {
     enableDebug(app, makeSources({ qrScanner: () => createWebQrScanner({ available: false }) }));
+    await vi.waitFor(() => expect(texts()).toHaveLength(1));
     expect(texts()).toEqual([
       '[PushNotification]<br>PushNotification: absent<br>[QRScanner]<br>QRScanner: absent<br>[LocalNotifications]<br>LocalNotifications: absent',
     ]);
@@ -134,6 +138,7 @@ describe('scanner steps', () => {
   it('write the absent line while the platform has no scanner', async () => {
     await setUp(makeSources({ qrScanner: () => createWebQrScanner({ available: false }) }));
     for (const step of ['prepare', 'show', 'hide', 'destroy']) run(`lumo-debug-qrscanner-${step}`);
+    await vi.waitFor(() => expect(texts()).toHaveLength(4));
     expect(texts()).toEqual(
       ['prepare', 'show', 'hide', 'destroy'].map(
         (step) => `[QRScanner] ${step}: the QR-code scanner is absent on this platform`,
