@@ -29,6 +29,8 @@ export interface SelectBoxProps {
   translator?: LabelSource;
   /** Accessible name of the box. */
   label?: string;
+  /** Text key of the accessible name: the name then follows the language, `label` standing where the key has no text. */
+  labelKey?: string;
 }
 
 export interface SelectState {
@@ -182,7 +184,8 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
   };
 
   override render(props: SelectBoxProps, state: ViewState) {
-    const { id, options, langPrefix, translator, label } = props;
+    const { id, options, langPrefix, translator, label, labelKey } = props;
+    const name = (labelKey && translator?.translate(labelKey)) || label;
     const rowId = (index: number) => `${id}--option-${index}`;
     return (
       <div
@@ -192,7 +195,7 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
         data-selected={state.selected}
         role="listbox"
         tabIndex={0}
-        aria-label={label}
+        aria-label={name}
         aria-expanded={state.open}
         aria-invalid={state.invalid}
         aria-activedescendant={state.open ? rowId(state.active) : undefined}

@@ -6,6 +6,7 @@ import {
   type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
+import { LABEL_KEY_ATTRIBUTE } from '../l10n/page.ts';
 import type { App } from './app.ts';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';
@@ -205,6 +206,7 @@ export function mountCustomSelects(doc: Document, table: SelectTable, translator
       langPrefix: entry.langPrefix,
       translator,
       label: slot.getAttribute('aria-label') ?? undefined,
+      labelKey: slot.getAttribute(LABEL_KEY_ATTRIBUTE) ?? undefined,
     });
   }
 }

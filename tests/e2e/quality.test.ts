@@ -82,7 +82,7 @@ test('the water map opens around 36433, a search re-centres and replaces the mar
   await page.mouse.up();
   await expect.poll(async () => Math.max(...(await tilesShown(map)).columns)).toBeGreaterThan(east);
 
-  const help = screen.getByRole('link', { name: 'Legende' });
+  const help = screen.getByRole('link', { name: 'Wasserbelastung in µS' });
   await help.click();
   const legend = page.locator('#modal-water-quality-location-help');
   await expect(legend).toContainText('Wasserbelastung in µS');
@@ -115,7 +115,7 @@ test('the air map opens with its markers and a search replaces them; its legend 
   await expect.poll(async () => (await tilesShown(map)).zooms).toEqual([10]);
   await expect.poll(async () => (await markerPictures(page)).length).toBeLessThan(overview);
 
-  await screen.getByRole('link', { name: 'Legende' }).click();
+  await screen.getByRole('link', { name: 'Luftbelastung in AQI' }).click();
   const legend = page.locator('#modal-air-quality-location-help');
   await expect(legend.locator('.quality-legend-entry')).toHaveText(['≤ 50', '51 – 100', '> 100']);
   // A tap on the overlay itself closes it too.
