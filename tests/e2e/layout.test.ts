@@ -73,3 +73,103 @@ test('a tapped tile does not stay pressed once the finger is gone', async ({ pag
   await page.evaluate(() => window.app.showScreen('lumo-context'));
   expect(await background()).toBe(resting);
 });
+
+/** The screens a logged-in partner can reach, in the water context. */
+const LANDED_SCREENS = [
+  'home-water',
+  'profile',
+  'profile-overview',
+  'profile-edit',
+  'event',
+  'event-my-list',
+  'event-edit',
+  'event-registration',
+  'zadezize',
+  'zadezize-settings',
+  'about-water-video',
+  'about-water-presentation',
+  'about-water-audio',
+  'product',
+  'product-home',
+  'product-mobile',
+  'product-fountain',
+  'water-quality-location',
+  'air-quality-location',
+  'water-test',
+  'network',
+  'network-select',
+  'network-connect',
+  'network-qrcode-show',
+  'network-qrcode-scan',
+];
+
+/** What is too wide on the shown screen: the page itself, or a title whose text runs past its box. */
+function tooWide(page: Page) {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`page ${document.documentElement.scrollWidth}`);
+    for (const title of document.querySelectorAll<HTMLElement>(
+      '#content > .lumo-screen:not([hidden]) .screen-title',
+    )) {
+      if (title.classList.contains('visually-hidden')) continue;
+      for (const box of [title, ...title.querySelectorAll<HTMLElement>('*')]) {
+        if (box.scrollWidth > box.clientWidth + 0.5 && getComputedStyle(box).display !== 'inline') {
+          faults.push(`title "${title.textContent?.trim()}" ${box.scrollWidth}>${box.clientWidth}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+test('at 320 px no screen scrolls sideways and no title runs past its box, in Dutch and Portuguese', async ({
+  page,
+  openApp,
+}) => {
+  test.slow();
+  await logIn(page, openApp);
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).tap();
+  for (const language of ['nl', 'pt']) {
+    await page.evaluate((code) => window.app.changeLanguage(code), language);
+    for (const screen of LANDED_SCREENS) {
+      await page.evaluate((id) => window.app.router.showScreen(id), screen);
+      // Some pages load first or hand over to another screen (the drink clock to its day view).
+      await page.waitForFunction(() => window.app.state.screen !== 'loader');
+      expect(await tooWide(page), `${language} ${screen}`).toEqual([]);
+      const message = page.locator('#modal-lumo:visible button');
+      if (await message.count()) await message.first().click();
+    }
+  }
+});
+
+test('after a switch to English the select boxes and map controls are named in English and the zoom buttons fit a finger', async ({
+  page,
+  openApp,
+}) => {
+  await logIn(page, openApp);
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).tap();
+  await page.evaluate(() => window.app.changeLanguage('en'));
+
+  await page.evaluate(() => window.app.router.showScreen('event-edit'));
+  await expect(visibleScreen(page, 'event-edit').getByRole('listbox', { name: 'Country' })).toBeVisible();
+  await page.evaluate(() => window.app.router.showScreen('water-test'));
+  const form = visibleScreen(page, 'water-test');
+  await expect(form.locator('#water-test_anrede')).toHaveAttribute('aria-label', 'Salutation');
+  await expect(form.locator('#water-test_country')).toHaveAttribute('aria-label', 'Country');
+
+  await page.evaluate(() => window.app.router.showScreen('water-quality-location'));
+  const map = visibleScreen(page, 'water-quality-location');
+  await expect(map.getByRole('link', { name: 'Conductivity in µS/cm' })).toBeVisible();
+  await expect(map.locator('h1')).toContainText('water quality');
+  // "+ miles" stands whole beside its arrow.
+  const radius = map.locator('#water-quality-select-search-radius .lumo-select-row').first();
+  await expect(radius).toHaveText('+ miles');
+  expect(await radius.evaluate((row) => row.scrollWidth <= row.clientWidth)).toBe(true);
+  for (const zoom of await map.locator('.leaflet-control-zoom a').all()) {
+    const box = await zoom.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+});
