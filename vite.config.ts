@@ -13,6 +13,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every web view the app runs in either knows module preloading or loads the modules as they are imported;
+    // the polyfill would only add to the start-up script.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 8080,
