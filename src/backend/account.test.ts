@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { INVALID_SPONSOR_ERROR, type UserData } from './account.ts';
+import type { UserData } from './account.ts';
 import { type FaultServer, field, type Responder, startFaultServer } from './fault-server.ts';
 import { DataProvider } from './index.ts';
+import { INVALID_SPONSOR_ERROR } from './profile.ts';
 import { fakeBackend, logInDemo, recorder } from './test-fixtures.ts';
 
 const USER = {

@@ -1,9 +1,11 @@
-import { withAccountCommands } from './account.ts';
+import { type PictureOutcome, withAccountCommands } from './account.ts';
 import type { withDrinkCommands } from './drink.ts';
 import type { withEventCommands } from './events.ts';
 import { type FailurePositions, type GroupMembers, withLazyCommands } from './lazy-group.ts';
+import type { withProfileCommands } from './profile.ts';
 import { DataProviderCore } from './provider.ts';
 import type { withQualityCommands } from './quality.ts';
+import type { FailureCallback } from './types.ts';
 
 export type { PictureOutcome, UserData } from './account.ts';
 export type { DayTotals, DrinkEntry, DrinkFilter, DrinkSettings, DrinkSettingsRecord } from './drink.ts';
@@ -20,7 +22,17 @@ export { DataProviderCore, DEFAULT_TTL, type ProviderClass, type ProviderOptions
 export type { QualityListCallback, QualityPoint, WaterTestRequest } from './quality.ts';
 export type { CurrentUser, FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 
-// The drink, event and quality commands serve only the screens after login: their code is fetched on first use.
+// The profile, drink, event and quality commands serve only the screens after login: their code is fetched on
+// first use.
+
+const PROFILE_FAILURE_AT: FailurePositions<typeof withProfileCommands> = {
+  // The save waits for the picture's outcome as well as for the data's.
+  setUserData: (args, status) => {
+    (args[3] as ((outcome: PictureOutcome) => void) | undefined)?.({ status });
+    (args[2] as FailureCallback | undefined)?.(status);
+  },
+  setUpLine: 2,
+};
 
 const DRINK_FAILURE_AT: FailurePositions<typeof withDrinkCommands> = {
   getDrinkSettings: 1,
@@ -49,7 +61,11 @@ const EVENT_FAILURE_AT: FailurePositions<typeof withEventCommands> = {
 const LazyGroups = withLazyCommands(
   withLazyCommands(
     withLazyCommands(
-      withAccountCommands(DataProviderCore),
+      withLazyCommands(
+        withAccountCommands(DataProviderCore),
+        () => import('./profile.ts').then((module) => module.withProfileCommands),
+        PROFILE_FAILURE_AT,
+      ),
       () => import('./quality.ts').then((module) => module.withQualityCommands),
       QUALITY_FAILURE_AT,
     ),
@@ -67,7 +83,8 @@ const LazyGroups = withLazyCommands(
  * through `withLazyCommands`; the interface below gives their operations to the type.
  */
 export interface DataProvider
-  extends GroupMembers<typeof withDrinkCommands>,
+  extends GroupMembers<typeof withProfileCommands>,
+    GroupMembers<typeof withDrinkCommands>,
     GroupMembers<typeof withQualityCommands>,
     GroupMembers<typeof withEventCommands> {}
 export class DataProvider extends LazyGroups {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CommandGroup, withLazyCommands } from './lazy-group.ts';
+import { type CommandGroup, type LoadFailure, withLazyCommands } from './lazy-group.ts';
 import { DataProviderCore, type ProviderClass } from './provider.ts';
 import { recorder } from './test-fixtures.ts';
 import type { FailureCallback, SuccessCallback } from './types.ts';
@@ -18,12 +18,12 @@ function withPingCommands<B extends ProviderClass>(Base: B) {
 }
 
 /** A client whose group arrives when `arrive` is called, or fails to arrive; its transport always succeeds. */
-function lazyClient() {
+function lazyClient(failure: LoadFailure = 1) {
   const loads: { resolve: (group: CommandGroup) => void; reject: (error: Error) => void }[] = [];
   const Lazy = withLazyCommands(
     DataProviderCore,
     () => new Promise<CommandGroup>((resolve, reject) => loads.push({ resolve, reject })),
-    { ping: 1 },
+    { ping: failure },
   );
   class Client extends Lazy {
     sent = 0;
@@ -92,5 +92,17 @@ describe('a command group fetched on first use', () => {
     arrive();
     expect(await result.settled()).toEqual({ kind: 'failure', status: 401, reply: undefined });
     expect(client.sent).toBe(0);
+  });
+
+  it('hands the status to every callback a caller waits for, where the operation names them', async () => {
+    const heard: string[] = [];
+    const { client, fail } = lazyClient((args, status) => {
+      (args[0] as (text: string) => void)(`first ${status}`);
+      (args[1] as (text: string) => void)(`second ${status}`);
+    });
+    client.ping(((text: string) => heard.push(text)) as never, ((text: string) => heard.push(text)) as never);
+    fail();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toEqual(['first 0', 'second 0']);
   });
 });

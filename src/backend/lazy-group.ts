@@ -12,12 +12,18 @@ export type GroupMembers<G extends (Base: ProviderClass) => ProviderClass> = Omi
 >;
 
 /**
- * For each operation of a group, the position of its failure callback among the arguments. The table names
- * every operation, so that one added to the group without a forwarder fails the type check.
+ * How a call fails that the group's code cannot run: the position of its failure callback among the arguments,
+ * or a function that hands the status to each callback the caller waits for.
+ */
+export type LoadFailure = number | ((args: readonly unknown[], status: number) => void);
+
+/**
+ * For each operation of a group, how it fails before it ran. The table names every operation, so that one added
+ * to the group without a forwarder fails the type check.
  */
 export type FailurePositions<G extends (Base: ProviderClass) => ProviderClass> = Record<
   keyof GroupMembers<G>,
-  number
+  LoadFailure
 >;
 
 type Operation = (this: DataProviderCore, ...args: unknown[]) => boolean;
@@ -38,7 +44,7 @@ type Operation = (this: DataProviderCore, ...args: unknown[]) => boolean;
 export function withLazyCommands<B extends ProviderClass>(
   Base: B,
   load: () => Promise<CommandGroup>,
-  failureAt: Readonly<Record<string, number>>,
+  failureAt: Readonly<Record<string, LoadFailure>>,
 ): B {
   class LazyCommands extends Base {}
   const target = LazyCommands.prototype as unknown as Record<string, unknown>;
@@ -54,6 +60,7 @@ export function withLazyCommands<B extends ProviderClass>(
     target[name] = function forward(this: DataProviderCore, ...args: unknown[]): boolean {
       if (!this._jwt) return false;
       const fail = (status: number) => {
+        if (typeof at === 'function') return at(args, status);
         const failure = args[at] as FailureCallback | undefined;
         if (failure) failure(status);
         else defaultFailureOf(this, name)(status);
