@@ -3,7 +3,7 @@
  * writes the checker can undo or keeps harmless), and reports per command whether the reply conforms.
  * Runs in Node; nothing here goes into the app.
  */
-import { CONTRACT, type CommandSpec, LOOKUPS, type LookupSpec, replyDifference } from './commands.ts';
+import { CONTRACT, type CommandTerms, LOOKUPS, type LookupTerms, replyDifference } from './commands.ts';
 import { CONTACT_FIELDS, type CommandWord, DRINK_SETTINGS_FIELDS, OWN_EVENT_FIELDS } from './words.ts';
 
 export interface CheckOptions {
@@ -153,14 +153,18 @@ function formBody(fields: Fields): FormData {
 }
 
 /** The row of an exchange held to a reply shape, expecting HTTP 200. */
-function judged(command: string, spec: Pick<CommandSpec, 'reply' | 'mayRefuse'>, answer: Exchange): CheckRow {
+function judged(
+  command: string,
+  terms: Pick<CommandTerms, 'reply' | 'mayRefuse'>,
+  answer: Exchange,
+): CheckRow {
   const row = { command, status: answer.status, ms: answer.ms };
   if (answer.problem) return { ...row, conforms: false, detail: answer.problem };
   if (answer.status !== 200) {
     const error = errorOf(answer.body);
     return { ...row, conforms: false, detail: `expected HTTP 200, got ${answer.status}${error}` };
   }
-  const found = replyDifference(spec, answer.body);
+  const found = replyDifference(terms, answer.body);
   return found === null ? { ...row, conforms: true, detail: '' } : { ...row, conforms: false, detail: found };
 }
 
@@ -227,8 +231,8 @@ export async function runContractCheck(options: CheckOptions): Promise<CheckRow[
   };
   const runLookup = async (cmd: keyof typeof LOOKUPS, query: Fields) => {
     const answer = await lookup(cmd, query);
-    const spec: LookupSpec = LOOKUPS[cmd];
-    const row = report(judged(cmd, spec, answer));
+    const terms: LookupTerms = LOOKUPS[cmd];
+    const row = report(judged(cmd, terms, answer));
     return row.conforms ? (answer.body as Record<string, unknown>) : null;
   };
 

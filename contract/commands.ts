@@ -7,7 +7,7 @@
 import {
   difference,
   type FieldKind,
-  type FieldSpec,
+  type FieldRule,
   list,
   maybe,
   optional,
@@ -29,19 +29,19 @@ import {
   WATER_TEST_FIELDS,
 } from './words.ts';
 
-export interface CommandSpec {
+export interface CommandTerms {
   session: boolean;
   /** Whether the command changes stored data or sends mail; the checker runs these only when told to. */
   writes: boolean;
-  request: readonly FieldSpec[];
+  request: readonly FieldRule[];
   /** The whole reply record of a success. */
   reply: RecordShape;
   /** Whether a refusal (`success` false with an `error` text) is an ordinary answer to a sound request. */
   mayRefuse?: boolean;
 }
 
-const field = (name: string, kind: FieldKind = 'text'): FieldSpec => ({ name, kind, required: true });
-const optionalField = (name: string, kind: FieldKind = 'text'): FieldSpec => ({
+const field = (name: string, kind: FieldKind = 'text'): FieldRule => ({ name, kind, required: true });
+const optionalField = (name: string, kind: FieldKind = 'text'): FieldRule => ({
   name,
   kind,
   required: false,
@@ -52,7 +52,7 @@ function fieldsOf(
   names: readonly string[],
   optionalOnes: readonly string[] = [],
   kinds: Record<string, FieldKind> = {},
-): FieldSpec[] {
+): FieldRule[] {
   return names.map((name) => ({ name, kind: kinds[name] ?? 'text', required: !optionalOnes.includes(name) }));
 }
 
@@ -134,7 +134,7 @@ const drinkSettingsKinds: Record<string, FieldKind> = {
   reminder_until: 'hour',
 };
 
-export const CONTRACT: Readonly<Record<CommandWord, CommandSpec>> = {
+export const CONTRACT: Readonly<Record<CommandWord, CommandTerms>> = {
   validateToken: {
     session: true,
     writes: false,
@@ -298,14 +298,14 @@ export const CONTRACT: Readonly<Record<CommandWord, CommandSpec>> = {
 /** A map centre or any other position, in decimal degrees. */
 const position = record({ lat: decimal, lng: decimal });
 
-export interface LookupSpec {
+export interface LookupTerms {
   /** The query keys after `cmd`, in order. */
-  query: readonly FieldSpec[];
+  query: readonly FieldRule[];
   reply: RecordShape;
 }
 
 /** The content host's two lookups, `GET /backend/?cmd=…`; neither carries a token. */
-export const LOOKUPS: Readonly<Record<(typeof LOOKUP_WORDS)[keyof typeof LOOKUP_WORDS], LookupSpec>> = {
+export const LOOKUPS: Readonly<Record<(typeof LOOKUP_WORDS)[keyof typeof LOOKUP_WORDS], LookupTerms>> = {
   geoPostalCode2LatLng: {
     query: [field('postalCode', 'whole')],
     reply: record({ success: succeeded, location: position }),
@@ -327,13 +327,13 @@ export const REFUSAL_SHAPE = record({ success: value('false'), error: text });
 
 /** The first difference between a command's reply record and the contract, or null. */
 export function replyDifference(
-  spec: Pick<CommandSpec, 'reply' | 'mayRefuse'>,
+  terms: Pick<CommandTerms, 'reply' | 'mayRefuse'>,
   reply: unknown,
 ): string | null {
   const refused =
     typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>).success === false;
-  if (refused && spec.mayRefuse) return replyShapeDifference(REFUSAL_SHAPE, reply);
-  return replyShapeDifference(spec.reply, reply);
+  if (refused && terms.mayRefuse) return replyShapeDifference(REFUSAL_SHAPE, reply);
+  return replyShapeDifference(terms.reply, reply);
 }
 
 function replyShapeDifference(shape: RecordShape, reply: unknown): string | null {

@@ -132,7 +132,7 @@ export const maybe = <S extends Shape>(shape: S): S => ({ ...shape, optional: tr
 /** The kinds of a request field, as sent in a form body (always text). */
 export type FieldKind = 'text' | 'whole' | 'decimal' | 'date' | 'minutes' | 'seconds' | 'hour' | 'base64';
 
-export interface FieldSpec {
+export interface FieldRule {
   name: string;
   kind: FieldKind;
   /** Whether the field must be sent and not empty. */
@@ -156,21 +156,21 @@ const FIELD_PATTERNS: Record<FieldKind, RegExp> = {
  * kind, or two out of order. Null when the request conforms.
  */
 export function requestDifference(
-  spec: readonly FieldSpec[],
+  rules: readonly FieldRule[],
   fields: readonly (readonly [string, string])[],
 ): string | null {
   let lastIndex = -1;
   for (const [name, text] of fields) {
-    const index = spec.findIndex((field) => field.name === name);
+    const index = rules.findIndex((field) => field.name === name);
     if (index < 0) return `${name}: not a field of this command`;
-    if (index < lastIndex) return `${name}: sent after ${spec[lastIndex]!.name}`;
+    if (index < lastIndex) return `${name}: sent after ${rules[lastIndex]!.name}`;
     lastIndex = index;
-    const field = spec[index]!;
+    const field = rules[index]!;
     if (text.trim() !== '' && !FIELD_PATTERNS[field.kind].test(text.trim())) {
       return `${name}: expected ${field.kind}, got ${describeValue(text)}`;
     }
   }
-  for (const field of spec) {
+  for (const field of rules) {
     if (!field.required) continue;
     const sent = fields.find(([name]) => name === field.name);
     if (!sent || sent[1].trim() === '') return `${field.name}: required, ${sent ? 'sent empty' : 'not sent'}`;

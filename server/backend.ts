@@ -3,7 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { CONTRACT, type CommandSpec, replyDifference } from '../contract/commands.ts';
+import { CONTRACT, type CommandTerms, replyDifference } from '../contract/commands.ts';
 import type { CommandWord } from '../contract/words.ts';
 import { isForeignRequest } from './access.ts';
 import { accountCommands } from './api/account.ts';
@@ -40,7 +40,7 @@ export const COMMANDS: Record<CommandWord, Command> = {
 };
 
 /** The contract's entry of a command word, or none for a word that names no command. */
-export function commandSpec(word: string | undefined): CommandSpec | undefined {
+export function commandTerms(word: string | undefined): CommandTerms | undefined {
   return word !== undefined && Object.hasOwn(CONTRACT, word) ? CONTRACT[word as CommandWord] : undefined;
 }
 
@@ -48,10 +48,10 @@ export function commandSpec(word: string | undefined): CommandSpec | undefined {
  * The fields a command may read: those the contract names, and the token. Anything else is dropped, so that a
  * command cannot come to rely on a field the app and the contract do not know; each is noted once.
  */
-function contractFields(word: string, spec: CommandSpec, fields: Fields, noted: Set<string>): Fields {
+function contractFields(word: string, terms: CommandTerms, fields: Fields, noted: Set<string>): Fields {
   const named: Fields = {};
   for (const [name, text] of Object.entries(fields)) {
-    if ((name === 'jwt' && spec.session) || spec.request.some((field) => field.name === name)) {
+    if ((name === 'jwt' && terms.session) || terms.request.some((field) => field.name === name)) {
       named[name] = text;
     } else if (!noted.has(`${word}.${name}`)) {
       noted.add(`${word}.${name}`);
@@ -65,10 +65,10 @@ function contractFields(word: string, spec: CommandSpec, fields: Fields, noted: 
  * A success whose record strays from the contract is refused as a server fault, so that the fault shows here
  * and in the tests rather than as a broken screen in the app.
  */
-function heldToContract(word: string, spec: CommandSpec, reply: Reply): Reply {
+function heldToContract(word: string, terms: CommandTerms, reply: Reply): Reply {
   if (reply.success !== true || (reply.status ?? 200) !== 200) return reply;
   const { status: _status, ...body } = reply;
-  const found = replyDifference(spec, body);
+  const found = replyDifference(terms, body);
   if (found === null) return reply;
   console.error(`[contract] ${word}: reply differs from the contract: ${found}`);
   return refuse('Die Antwort des Servers passt nicht zur Schnittstelle.', 500);
@@ -144,20 +144,20 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   app.post(
     '/backend/api.php',
     (c, next) =>
-      commandSpec(c.req.query('c')) && COMMANDS[c.req.query('c') as CommandWord].largeBody
+      commandTerms(c.req.query('c')) && COMMANDS[c.req.query('c') as CommandWord].largeBody
         ? largeBody(c, next)
         : smallBody(c, next),
     async (c) => {
       const name = c.req.queries('c');
       const word = name?.length === 1 ? name[0]! : '';
-      const spec = commandSpec(word);
-      if (!spec) return send(c, refuse('Unbekannter Befehl.', 400));
+      const terms = commandTerms(word);
+      if (!terms) return send(c, refuse('Unbekannter Befehl.', 400));
       const command = COMMANDS[word as CommandWord];
       const sent = await readFields(c);
       if (typeof sent === 'string') return send(c, refuse(sent, 400));
-      const fields = contractFields(word, spec, sent, noted);
+      const fields = contractFields(word, terms, sent, noted);
       let userId = 0;
-      if (spec.session) {
+      if (terms.session) {
         const claims = await tokens.check(fields.jwt);
         const user = claims && (tokenVersion.get(claims.userId) as { version: number } | undefined);
         // A token from before the latest password change no longer counts.
@@ -165,7 +165,7 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
         userId = claims.userId;
       }
       const context: CommandContext = { db, fields, settings, tokens, logins, mail, now, userId };
-      return send(c, heldToContract(word, spec, await command.run(context)));
+      return send(c, heldToContract(word, terms, await command.run(context)));
     },
   );
   app.all('/backend/api.php', (c) => send(c, refuse('Befehle werden nur per POST angenommen.', 405)));

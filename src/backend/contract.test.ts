@@ -173,21 +173,21 @@ describe('the requests the app sends', () => {
     const problems: string[] = [];
     for (const { word, fields, lookup } of client.sent) {
       if (lookup) {
-        const spec = LOOKUPS[word as keyof typeof LOOKUPS];
-        const found = spec ? requestDifference(spec.query, fields) : 'not a lookup of the contract';
+        const terms = LOOKUPS[word as keyof typeof LOOKUPS];
+        const found = terms ? requestDifference(terms.query, fields) : 'not a lookup of the contract';
         if (found) problems.push(`${word}: ${found}`);
         continue;
       }
-      const spec = CONTRACT[word as CommandWord];
-      if (!spec) {
+      const terms = CONTRACT[word as CommandWord];
+      if (!terms) {
         problems.push(`${word}: not a command of the contract`);
         continue;
       }
       const token = fields.find(([name]) => name === 'jwt');
-      if (spec.session !== (token !== undefined))
+      if (terms.session !== (token !== undefined))
         problems.push(`${word}: token ${token ? 'sent' : 'missing'}`);
       const found = requestDifference(
-        spec.request,
+        terms.request,
         fields.filter(([name]) => name !== 'jwt'),
       );
       if (found) problems.push(`${word}: ${found}`);

@@ -8,7 +8,7 @@ export type {
   MapService,
   MapView,
   MapViewOptions,
-  MarkerSpec,
+  MarkerPlace,
   TileSettings,
 } from './types.ts';
 

@@ -14,7 +14,7 @@ export interface MapMarker {
 }
 
 /** One marker to place: its position and the address of its picture. */
-export interface MarkerSpec {
+export interface MarkerPlace {
   position: LatLng;
   icon: string;
 }
@@ -35,7 +35,7 @@ export interface MapView {
    * Places the markers in the given order and returns them in the same order. Throws `RangeError` before
    * placing any when a position is not finite, so a caller checks positions where they come from.
    */
-  addMarkers(markers: readonly MarkerSpec[]): MapMarker[];
+  addMarkers(markers: readonly MarkerPlace[]): MapMarker[];
   /** Takes markers of this view off the map; markers of another view, or already removed, are ignored. */
   removeMarkers(markers: readonly MapMarker[]): void;
 }

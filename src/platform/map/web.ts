@@ -7,7 +7,7 @@ import type {
   MapService,
   MapView,
   MapViewOptions,
-  MarkerSpec,
+  MarkerPlace,
   TileSettings,
 } from './types.ts';
 
@@ -188,11 +188,11 @@ class LeafletView implements MapView {
     this.map.setZoom(zoom, { animate: false });
   }
 
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    const bad = specs.find((spec) => !isFinitePosition(spec.position));
+  addMarkers(places: readonly MarkerPlace[]): MapMarker[] {
+    const bad = places.find((place) => !isFinitePosition(place.position));
     if (bad) throw new RangeError(`Marker position is not finite: ${bad.position.lat},${bad.position.lng}`);
     // Markers only show where a point is: no tap, no keyboard stop, no title.
-    const placed = specs.map(({ position, icon }) => new PlacedMarker({ ...position }, icon, this));
+    const placed = places.map(({ position, icon }) => new PlacedMarker({ ...position }, icon, this));
     this.pictures.add(placed);
     return placed;
   }

@@ -1,7 +1,7 @@
 import type { QualityPoint } from '../../backend/index.ts';
 import { readWholeNumber } from '../../backend/values.ts';
 import { config } from '../../config.ts';
-import type { LatLng, MarkerSpec } from '../../platform/map/index.ts';
+import type { LatLng, MarkerPlace } from '../../platform/map/index.ts';
 
 /** Where the content host keeps the marker pictures. */
 export const MARKER_PATH = '/static/img/icons/map-markers/';
@@ -82,7 +82,7 @@ export function airPosition(point: QualityPoint): LatLng | null {
 
 /** What placing a list gives: the markers to place and the points left out for want of a position. */
 export interface MarkerPlan {
-  markers: MarkerSpec[];
+  markers: MarkerPlace[];
   unplaced: QualityPoint[];
 }
 

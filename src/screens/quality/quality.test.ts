@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, QualityPoint, UserData } from '../../backend/index.ts';
 import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
-import type { LatLng, MapMarker, MapService, MapView, MarkerSpec } from '../../platform/map/index.ts';
+import type { LatLng, MapMarker, MapService, MapView, MarkerPlace } from '../../platform/map/index.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { logout } from '../../shell/session.ts';
@@ -22,10 +22,10 @@ class FakeView implements MapView {
   setZoom(zoom: number) {
     this.zoom = zoom;
   }
-  addMarkers(specs: readonly MarkerSpec[]): MapMarker[] {
-    if (specs.some(({ position }) => !Number.isFinite(position.lat + position.lng)))
+  addMarkers(places: readonly MarkerPlace[]): MapMarker[] {
+    if (places.some(({ position }) => !Number.isFinite(position.lat + position.lng)))
       throw new RangeError('nope');
-    const placed = specs.map((spec) => ({ ...spec, view: this }));
+    const placed = places.map((place) => ({ ...place, view: this }));
     for (const marker of placed) this.shown.add(marker);
     return placed;
   }
