@@ -103,7 +103,10 @@ const LANDED_SCREENS = [
   'network-qrcode-scan',
 ];
 
-/** What is too wide on the shown screen: the page itself, or a title whose text runs past its box. */
+/**
+ * What is too wide or too small on the shown screen: the page itself, a title whose text runs past its box, an
+ * icon-only control under 44 px.
+ */
 function tooWide(page: Page) {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -119,6 +122,13 @@ function tooWide(page: Page) {
           faults.push(`title "${title.textContent?.trim()}" ${box.scrollWidth}>${box.clientWidth}`);
         }
       }
+    }
+    // Icon-only controls keep a target a finger can hit.
+    for (const icon of document.querySelectorAll<HTMLElement>(
+      '#content > .lumo-screen:not([hidden]) :is(.lumo-icon-button, [data-back]:has(> img))',
+    )) {
+      const { width: w, height: h } = icon.getBoundingClientRect();
+      if (w > 0 && (w < 44 || h < 44)) faults.push(`icon ${icon.className} ${w}×${h}`);
     }
     return faults;
   });
