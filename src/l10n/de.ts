@@ -1,8 +1,10 @@
+import type { deContent } from './de-content.ts';
 import { type LeafPath, registerBundle } from './registry.ts';
 
 /**
- * German: the default language and the language of the page's built-in texts. Its tree is the model for the
- * other bundles, and its keys are the text keys code may ask for.
+ * German: the default language and the language of the page's built-in texts. This is the part the start
+ * carries; the rich-text blocks under `content` stand in the page in German already and come from
+ * `de-content.ts` when a switch first needs them.
  */
 export const de = {
   common: {
@@ -387,50 +389,12 @@ export const de = {
     'water-watch-6': 'Es ist wieder soweit. Regelmäßig Wasser zu trinken ist wichtig für deinen Körper. ',
     'water-watch-7': 'Jeder Schluck ist gut für dein Wohlergehen. Gönn dir ein Glas lumo original water.',
   },
-  content: {
-    'network-welcome':
-      '<p class="lumo-text">Bei lumo läuft der Kauf über Empfehlungen: Zufriedene Besitzer erzählen anderen von ihrer Anlage.</p>' +
-      '<p class="lumo-text">Damit immer klar ist, wer wen empfohlen hat, verknüpfen wir jeden Interessenten in unserem System mit seinem Empfehler.</p>' +
-      '<p class="lumo-text">Mit der App geht das ganz schnell: über die ID-Nummer oder den persönlichen QR-Code deines Empfehlers.</p>',
-    'product-welcome':
-      '<p class="lumo-text">Ob zuhause oder unterwegs: Die lumo-Veredlungsanlagen filtern dein Leitungswasser in mehreren Stufen und verringern dabei den Gehalt ausgewählter Stoffe. Für gefiltertes Wasser, das einfach gut schmeckt.</p>',
-    'product-home':
-      '<p class="lumo-facts"><b>6 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Direkt</b> an deinem Wasserhahn</p>' +
-      '<ul class="lumo-list">' +
-      '<li>Einbau unter der Spüle, platzsparend und unauffällig</li>' +
-      '<li>Gefiltertes Wasser direkt aus der Leitung, so viel du brauchst</li>' +
-      '<li>Frischer Geschmack für Kaffee, Tee und zum Kochen</li>' +
-      '<li>Nie wieder Wasserkisten schleppen</li>' +
-      '<li>Weniger Plastikmüll im Haushalt</li>' +
-      '<li>Filterwechsel in wenigen Handgriffen</li>' +
-      '<li>Einbau und Service durch lumo-Partner</li>' +
-      '</ul>',
-    'product-mobile':
-      '<p class="lumo-facts"><b>4 Stufen</b> Filterung und Veredlung<br><b>Bis zu 90 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Kompakt</b> für unterwegs</p>' +
-      '<ul class="lumo-list">' +
-      '<li>Passt in jede Tasche und ins Handgepäck</li>' +
-      '<li>Funktioniert ganz ohne Strom</li>' +
-      '<li>Ideal für Reisen, Büro, Sport und Camping</li>' +
-      '<li>Einfach mit Leitungswasser befüllen</li>' +
-      '<li>Gefiltertes Wasser in wenigen Minuten</li>' +
-      '<li>Robust und aus lebensmittelechtem Material</li>' +
-      '<li>Filterkartusche schnell gewechselt</li>' +
-      '<li>Spart Geld und Plastikflaschen</li>' +
-      '</ul>',
-    'product-fountain':
-      '<p class="lumo-facts"><b>7 Stufen</b> Filterung und Veredlung<br><b>Bis zu 95 %</b> ausgewählter Stoffe im Labortest herausgefiltert<br><b>Große Mengen</b> für dein ganzes Team</p>' +
-      '<ul class="lumo-list">' +
-      '<li>Für Büros, Praxen, Studios und Gastronomie</li>' +
-      '<li>Gefiltertes Wasser für viele Menschen am Tag</li>' +
-      '<li>Anschluss an die vorhandene Wasserleitung</li>' +
-      '<li>Schluss mit Flaschenlieferungen und Leergut</li>' +
-      '<li>Wartung und Filterwechsel durch den lumo-Service</li>' +
-      '<li>Ein Plus für dein Team und deine Gäste</li>' +
-      '</ul>',
-  },
 };
 
-/** A text key: the dotted path to one German text. A misspelt key fails the type check. */
-export type TextKey = LeafPath<typeof de>;
+/** The whole German tree, the model for the other bundles. */
+export type German = typeof de & { readonly content: typeof deContent };
 
-registerBundle('de', de);
+/** A text key: the dotted path to one German text. A misspelt key fails the type check. */
+export type TextKey = LeafPath<German>;
+
+registerBundle('de', de, () => import('./de-content.ts'));

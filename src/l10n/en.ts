@@ -1,8 +1,8 @@
-import type { de } from './de.ts';
+import type { German } from './de.ts';
 import { registerBundle, type Translation } from './registry.ts';
 
 /** English: every key of the German bundle. */
-export const en: Translation<typeof de> = {
+export const en: Translation<German> = {
   common: {
     navBar: {
       home: 'Home',

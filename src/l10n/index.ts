@@ -1,5 +1,5 @@
-// German, the page's own language, is part of the start and registers itself as it loads; the other bundles are
-// fetched when first asked for (see `loadBundle`).
+// German, the page's own language, is part of the start (all but its content blocks) and registers itself as it
+// loads; the other bundles, and the German content blocks, are fetched when first asked for (see `loadBundle`).
 import './de.ts';
 import { registerBundleLoader } from './registry.ts';
 import { Translator } from './translator.ts';
@@ -10,7 +10,7 @@ registerBundleLoader('pt', () => import('./pt.ts'));
 
 export type { TextKey } from './de.ts';
 export { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE, translatePage } from './page.ts';
-export { bundleFor, hasBundle, loadBundle, prefetchBundles } from './registry.ts';
+export { bundleFor, bundleLoaded, hasBundle, loadBundle, prefetchBundles } from './registry.ts';
 export { renderRichText } from './rich-text.ts';
 export { DEFAULT_LANGUAGE, Translator } from './translator.ts';
 

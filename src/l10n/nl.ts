@@ -1,8 +1,8 @@
-import type { de } from './de.ts';
+import type { German } from './de.ts';
 import { registerBundle, type Translation } from './registry.ts';
 
 /** Dutch: every key of the German bundle but the `content` texts. */
-export const nl: Omit<Translation<typeof de>, 'content'> = {
+export const nl: Omit<Translation<German>, 'content'> = {
   common: {
     navBar: {
       home: 'Home',

@@ -1,7 +1,7 @@
-import type { de } from './de.ts';
+import type { German as GermanTree } from './de.ts';
 import { registerBundle, type Translation } from './registry.ts';
 
-type German = Translation<typeof de>;
+type German = Translation<GermanTree>;
 
 /**
  * Portuguese: every key of the German bundle but the `content` texts and the select labels of the country and

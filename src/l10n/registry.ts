@@ -19,9 +19,14 @@ export type LeafPath<T, Prefix extends string = ''> = {
  */
 export const bundles: Record<string, Section> = Object.create(null);
 
-/** Enters a bundle under its language code; each bundle calls this once, as it loads. */
-export function registerBundle(code: string, bundle: Section): void {
+/**
+ * Enters a bundle under its language code; each bundle calls this as it loads. A bundle the start carries only
+ * in part names the loader of the rest, and counts as loaded once that rest has registered the whole bundle.
+ */
+export function registerBundle(code: string, bundle: Section, rest?: () => Promise<unknown>): void {
   bundles[code] = deepFreeze(bundle);
+  if (rest) loaders[code] = rest;
+  else delete loaders[code];
 }
 
 /** Bundles are data: nothing may change them once they are registered. */
@@ -35,13 +40,21 @@ export function bundleFor(code: string): Section | undefined {
   return Object.hasOwn(bundles, code) ? bundles[code] : undefined;
 }
 
-/** Loaders of the bundles that are not part of the start: each imports a bundle module, which registers it. */
+/**
+ * Loaders of the bundles, or of the rest of a bundle, that are not part of the start: each imports a module that
+ * registers the whole bundle. A loader stays until then.
+ */
 const loaders: Record<string, () => Promise<unknown>> = Object.create(null);
 const loading = new Map<string, Promise<boolean>>();
 
-/** Names the loader of a bundle that is fetched on first use instead of at start. */
+/** Names the loader of a bundle that is fetched on first use instead of at start; a registered bundle needs none. */
 export function registerBundleLoader(code: string, load: () => Promise<unknown>): void {
-  loaders[code] = load;
+  if (!bundleFor(code)) loaders[code] = load;
+}
+
+/** Whether the whole bundle of `code` is registered, nothing of it left to fetch. */
+export function bundleLoaded(code: string): boolean {
+  return bundleFor(code) !== undefined && !Object.hasOwn(loaders, code);
 }
 
 /** Whether `code` names a bundle, loaded or not. */
@@ -50,18 +63,17 @@ export function hasBundle(code: string): boolean {
 }
 
 /**
- * Registers the bundle of `code`, fetching it if need be; answers whether it is registered now. Requests
- * while it is on its way share the one fetch; a failed fetch is tried again on the next request.
+ * Registers the whole bundle of `code`, fetching it or its rest if need be; answers whether it is all there now.
+ * Requests while it is on its way share the one fetch; a failed fetch is tried again on the next request.
  */
 export function loadBundle(code: string): Promise<boolean> {
-  if (bundleFor(code)) return Promise.resolve(true);
-  if (!Object.hasOwn(loaders, code)) return Promise.resolve(false);
+  if (!Object.hasOwn(loaders, code)) return Promise.resolve(bundleFor(code) !== undefined);
   let pending = loading.get(code);
   if (!pending) {
     pending = Promise.resolve()
       .then(loaders[code])
       .then(
-        () => bundleFor(code) !== undefined,
+        () => bundleLoaded(code),
         () => false,
       )
       .finally(() => loading.delete(code));

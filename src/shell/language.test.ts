@@ -203,6 +203,44 @@ describe('changeLanguage to a bundle fetched on first use', () => {
     await again;
     expect(closeButton()).toBe('close-xc');
   });
+
+  it('fetches the rest of a bundle the start carries in part before switching to it', async () => {
+    const rest: { arrive: () => void; fail: () => void }[] = [];
+    const start = { common: { close: 'close-xd' } };
+    const fetchRest = () =>
+      new Promise<void>((resolve, reject) =>
+        rest.push({
+          arrive: () => {
+            registerBundle('xd', { ...start, content: { 'product-welcome': '<p>welcome-xd</p>' } });
+            resolve();
+          },
+          fail: () => reject(new Error('offline')),
+        }),
+      );
+    registerBundle('xd', start, fetchRest);
+    const host = makeHost();
+
+    const failing = changeLanguage(host, 'xd');
+    await settle();
+    expect([host.state.language, closeButton()]).toEqual(['de', 'Schließen.']);
+    rest[0]!.fail();
+    await failing;
+    // Without its rest the part still switches; the blocks it lacks keep what they showed.
+    expect([host.state.language, closeButton(), text('welcome')]).toEqual([
+      'xd',
+      'close-xd',
+      '<p>Ob zuhause oder unterwegs</p>',
+    ]);
+    expect(host.lines[0]).toBe('Language "XD" could not be loaded.');
+
+    await changeLanguage(host, 'de');
+    const again = changeLanguage(host, 'xd');
+    await settle();
+    rest[1]!.arrive();
+    await again;
+    expect([host.state.language, text('welcome')]).toEqual(['xd', '<p>welcome-xd</p>']);
+    expect(rest).toHaveLength(2);
+  });
 });
 
 describe('getLocaleMessage', () => {

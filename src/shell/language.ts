@@ -1,5 +1,6 @@
 import {
   bundleFor,
+  bundleLoaded,
   DEFAULT_LANGUAGE,
   hasBundle,
   loadBundle,
@@ -46,18 +47,20 @@ const requested = new WeakMap<LanguageHost, string>();
  * Switches the whole app to `language`: the components first (through the translator's event), then every
  * text-keyed element of the page. A bundle not loaded yet is fetched first, and the switch then runs the same
  * steps, unless another language was asked for meanwhile. A language without a bundle, or whose bundle cannot
- * be fetched, shows German but stays the current one. Settles when the switch is done.
+ * be fetched, shows German but stays the current one; German fetches its content blocks first, and without them
+ * those blocks keep the texts they showed. Settles when the switch is done.
  */
 export function changeLanguage(app: LanguageHost, language: string): Promise<void> {
   requested.set(app, language);
   if (language === app.state.language) return Promise.resolve();
-  if (bundleFor(language) || !hasBundle(language)) {
+  const shown = hasBundle(language) ? language : DEFAULT_LANGUAGE;
+  if (bundleLoaded(shown)) {
     switchTo(app, language);
     return Promise.resolve();
   }
-  return loadBundle(language).then((loaded) => {
+  return loadBundle(shown).then((loaded) => {
     if (requested.get(app) !== language || language === app.state.language) return;
-    if (!loaded) app.debugOutput(`Language "${language.toUpperCase()}" could not be loaded.`);
+    if (!loaded) app.debugOutput(`Language "${shown.toUpperCase()}" could not be loaded.`);
     switchTo(app, language);
   });
 }

@@ -40,15 +40,30 @@ test('switching to English re-labels every keyed element and tells the component
   expect(await languageEvents(page)).toEqual(['en']);
 });
 
+/** Adds a product text block in its built-in German, as the product pages carry it. */
+async function addWelcomeBlock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const block = document.createElement('div');
+    block.id = 'welcome-block';
+    block.dataset.i18n = 'content.product-welcome';
+    block.textContent = 'Ob zuhause oder unterwegs';
+    document.getElementById('content')?.append(block);
+  });
+}
+
 test('Español shows the German texts, logs the ES line and stays the current language', async ({
   page,
   openApp,
 }) => {
   await startWithLanguageEvents(page, openApp);
+  await addWelcomeBlock(page);
   await chooseLanguage(page, 'English');
+  await expect(page.locator('#welcome-block p')).toContainText('At home or on the go');
   await chooseLanguage(page, 'Español');
 
   await expect(heading(page)).toHaveText('Registrierung');
+  // The German content blocks come from their own chunk, not with the start.
+  await expect(page.locator('#welcome-block p')).toContainText('Ob zuhause oder unterwegs: Die lumo-');
   await expect(closeButton(page)).toHaveText('Schließen');
   expect(await languageEvents(page)).toEqual(['en', 'es']);
   expect(await page.evaluate(() => [window.app.state.language, window.translator._lang])).toEqual([
@@ -60,14 +75,7 @@ test('Español shows the German texts, logs the ES line and stays the current la
 
 test('from English to Dutch, texts the Dutch bundle lacks stay English', async ({ page, openApp }) => {
   await startWithLanguageEvents(page, openApp);
-  // A product text block in its built-in German, as the product pages carry it.
-  await page.evaluate(() => {
-    const block = document.createElement('div');
-    block.id = 'welcome-block';
-    block.dataset.i18n = 'content.product-welcome';
-    block.textContent = 'Ob zuhause oder unterwegs';
-    document.getElementById('content')?.append(block);
-  });
+  await addWelcomeBlock(page);
 
   await chooseLanguage(page, 'English');
   await expect(page.locator('#welcome-block p')).toContainText('At home or on the go');
@@ -124,7 +132,7 @@ test('the start fetches only the stored language; the others follow once the fir
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.settings-language', 'nl'));
   const bundles: string[] = [];
   page.on('request', (request) => {
-    const name = /\/assets\/(en|nl|pt)-[^/]+\.js$/.exec(request.url())?.[1];
+    const name = /\/assets\/(en|nl|pt|de-content)-[^/]+\.js$/.exec(request.url())?.[1];
     if (name) bundles.push(name);
   });
   await pauseClock(page);
@@ -135,7 +143,7 @@ test('the start fetches only the stored language; the others follow once the fir
   await page.clock.runFor(SPLASH_MS);
   await expect(visibleScreen(page, 'registration')).toBeVisible();
   await page.clock.runFor(5000);
-  await expect.poll(() => bundles.sort()).toEqual(['en', 'nl', 'pt']);
+  await expect.poll(() => bundles.sort()).toEqual(['de-content', 'en', 'nl', 'pt']);
   await chooseLanguage(page, 'English');
   await expect(heading(page)).toHaveText('Sign up');
 });
