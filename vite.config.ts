@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { screenPartials } from './scripts/vite-partials.ts';
+import { entryPriority, screenPartials } from './scripts/vite-partials.ts';
 import { BUILD_ID, installableWebApp } from './scripts/web-app.ts';
 
 export default defineConfig({
   // Relative asset paths: the native shells load the app from their own file origin.
   base: './',
-  plugins: [screenPartials(), installableWebApp()],
+  plugins: [screenPartials(), entryPriority(), installableWebApp()],
   define: { __LUMO_BUILD_ID__: JSON.stringify(BUILD_ID) },
   build: {
     outDir: 'dist',

@@ -72,3 +72,26 @@ export function screenPartials(): Plugin {
     },
   };
 }
+
+/** The module script Vite writes into the built page for the entry. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src=/g;
+
+/**
+ * Gives the built page's entry script a low fetch priority. A module script never holds up the first paint, but
+ * browsers fetch it at high priority beside the style sheet; the splash needs only the page, its style sheet and
+ * its logo, and the script only when the splash ends. A page without exactly one entry script stops the build.
+ */
+export function lowPriorityEntry(html: string): string {
+  const found = html.match(ENTRY_SCRIPT)?.length ?? 0;
+  if (found !== 1) throw new Error(`Expected one entry script in the built page, found ${found}`);
+  return html.replace(ENTRY_SCRIPT, '<script type="module" fetchpriority="low" crossorigin src=');
+}
+
+/** The release build's last word on the page: the entry script's priority. */
+export function entryPriority(): Plugin {
+  return {
+    name: 'lumo-entry-priority',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: lowPriorityEntry },
+  };
+}
