@@ -114,6 +114,13 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
     ];
   }
 
+  override componentDidUpdate(_props: SelectBoxProps, previous: ViewState): void {
+    // An opened list near the bottom of the screen would hang behind the navigation bar: bring it into view
+    // (the page's scroll padding keeps it clear of the bar and the header).
+    if (this.state.open && !previous.open)
+      (this.base as Element | undefined)?.scrollIntoView?.({ block: 'nearest' });
+  }
+
   override componentWillUnmount(): void {
     for (const stop of this.unsubscribe) stop();
   }

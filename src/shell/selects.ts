@@ -267,8 +267,10 @@ function setOpen(box: HTMLElement, open: boolean): void {
   box.dataset.open = open ? '1' : '0';
   box.setAttribute('aria-expanded', String(open));
   box.classList.toggle('is-open', open);
-  // A closed box points at no row, however it was closed (tap, key or a call from a feature).
+  // A closed box points at no row, however it was closed (tap, key or a call from a feature). An opened one comes
+  // into view, clear of the navigation bar, as the select boxes do.
   if (!open) activateRow(box, -1);
+  else box.scrollIntoView?.({ block: 'nearest' });
 }
 
 function shiftList(box: HTMLElement, px: number): void {

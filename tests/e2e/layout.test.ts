@@ -183,3 +183,46 @@ test('after a switch to English the select boxes and map controls are named in E
     expect(box?.height).toBeGreaterThanOrEqual(44);
   }
 });
+
+/** Where each row of an open select lies against the bars, and whether its label shows whole. */
+function openRows(page: Page, selectId: string) {
+  return page.locator(`#${selectId} [role="option"], #${selectId} .lumo-select-row`).evaluateAll((rows) => {
+    const header = document.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+    const bar = document.getElementById('navi-menu')?.getBoundingClientRect().top ?? innerHeight;
+    return rows.map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        text: row.textContent,
+        height: Math.round(box.height),
+        inView: box.top >= header - 0.5 && box.bottom <= bar + 0.5,
+        whole: row.scrollWidth <= row.clientWidth + 0.5 && row.scrollHeight <= row.clientHeight + 0.5,
+      };
+    });
+  });
+}
+
+test('an opened select comes into view above the navigation bar and shows its long labels whole', async ({
+  page,
+  openApp,
+}) => {
+  await logIn(page, openApp, { login: '100002', password: 'lumo-demo' });
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).tap();
+  await page.evaluate(() => window.app.router.showScreen('zadezize-settings'));
+  await expect(visibleScreen(page, 'zadezize-settings')).toBeVisible();
+
+  for (const language of ['de', 'pt']) {
+    await page.evaluate((code) => window.app.changeLanguage(code), language);
+    // A select box and a static select, both below the fold of a 568 px screen.
+    for (const id of ['zadezize-settings-select-activity', 'zadezize-settings_notify-until']) {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.locator(`#${id}`).tap();
+      await expect(page.locator(`#${id}`)).toHaveAttribute('data-open', '1');
+      await expect.poll(async () => (await openRows(page, id)).every((row) => row.inView)).toBe(true);
+      for (const row of await openRows(page, id)) {
+        expect(row, `${language} ${id}`).toMatchObject({ height: 38, whole: true });
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`#${id}`)).toHaveAttribute('data-open', '0');
+    }
+  }
+});
