@@ -6,12 +6,16 @@
 
 const PLAIN_MAIL = /^[^\s@,;:<>()[\]\\"/?#&=%]+@[^\s@,;:<>()[\]\\"/?#&=%]+\.[^\s@,;:<>()[\]\\"/?#&=%.]+$/;
 
-/** The dialable form of a phone number: a leading + and the digits; null when no digits are in it. */
+/**
+ * The dialable form of a phone number: a leading + and the digits; null when no digits are in it. After a country
+ * code the trunk zero written in brackets, as in "+49 (0) 30 1234", is not dialled.
+ */
 export function dialable(phone: string): string | null {
   const trimmed = phone.trim();
-  const digits = trimmed.replace(/\D/g, '');
+  const international = trimmed.startsWith('+');
+  const digits = (international ? trimmed.replace(/\(\s*0\s*\)/, '') : trimmed).replace(/\D/g, '');
   if (digits === '') return null;
-  return (trimmed.startsWith('+') ? '+' : '') + digits;
+  return (international ? '+' : '') + digits;
 }
 
 /** "tel://" and the dialable number, or null when the text holds no number. */
