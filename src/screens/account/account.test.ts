@@ -29,6 +29,10 @@ function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
     calls,
     held,
     screenShown,
+    /** Answers the requests from now on as told. */
+    answerWith(next: Answer) {
+      answer = next;
+    },
     register(user: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
       calls.push(['register', { ...user }]);
       settle(success, failure);
@@ -315,5 +319,17 @@ describe('password recovery', () => {
     expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(false);
     expect(message()).toBeNull();
     expect(app.state.screen).toBe('password-recovery');
+  });
+
+  it('marks the address field red with the error line, and clears the mark once a request is accepted', () => {
+    const { app, backend } = setup({ ok: false, status: 200, reply: { success: false } });
+    const field = doc.getElementById('password-recovery_email')!;
+    app.showScreen('password-recovery');
+    submit('form-password-recovery');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    backend.answerWith({ ok: true });
+    submit('form-password-recovery');
+    expect(field.getAttribute('aria-invalid')).not.toBe('true');
+    expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
   });
 });

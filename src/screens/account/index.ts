@@ -127,18 +127,26 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
   withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
 }
 
-/** Asks for a new password; any failure shows the error line and keeps the screen. */
+/**
+ * Asks for a new password; any failure shows the error line, which asks to mend the fields marked red, with the
+ * address field marked, and keeps the screen.
+ */
 export function passwordRecoveryFormSubmit(app: App): void {
-  const email = input(app, 'password-recovery_email')?.value ?? '';
+  const field = input(app, 'password-recovery_email');
+  const email = field?.value ?? '';
+  const failed = (shown: boolean) => {
+    setShown(app, 'password-recovery_errorMessage', shown);
+    setInvalid(field, shown);
+  };
   sendOnce(app, 'form-password-recovery', (settled) => {
     const success: SuccessCallback = () => {
       settled();
-      setShown(app, 'password-recovery_errorMessage', false);
+      failed(false);
       app.showScreen('password-recovery-success');
     };
     const failure: FailureCallback = () => {
       settled();
-      setShown(app, 'password-recovery_errorMessage', true);
+      failed(true);
     };
     withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
   });
