@@ -7,6 +7,7 @@ import { translator } from '../../l10n/index.ts';
 import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
+import { onLogout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
 import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
 
@@ -297,6 +298,18 @@ describe('login', () => {
       expect(debugLines(app).join('\n')).toContain(logged);
     },
   );
+});
+
+describe('logout', () => {
+  it('leaves the login and password-request fields empty and stay-logged-in unticked for the next user', () => {
+    const { app } = setup();
+    type({ login_email: '100001', login_password: 'lumo-demo', 'password-recovery_email': 'ada@x' });
+    field('login_stay-logged-in').checked = true;
+    for (const step of onLogout) step(app);
+    const fields = ['login_email', 'login_password', 'password-recovery_email'].map((id) => field(id).value);
+    expect(fields).toEqual(['', '', '']);
+    expect(field('login_stay-logged-in').checked).toBe(false);
+  });
 });
 
 describe('password recovery', () => {

@@ -152,12 +152,17 @@ export function passwordRecoveryFormSubmit(app: App): void {
   });
 }
 
-/** Empties the login form; part of the logout. */
+/**
+ * Empties the login form and the password request, and unticks stay-logged-in: the next user on the device types
+ * their own and chooses for themselves whether to be kept. Part of the logout.
+ */
 export function clearLoginForm(app: App): void {
-  for (const id of ['login_email', 'login_password']) {
+  for (const id of ['login_email', 'login_password', 'password-recovery_email']) {
     const field = input(app, id);
     if (field) field.value = '';
   }
+  const stay = input(app, 'login_stay-logged-in');
+  if (stay) stay.checked = false;
 }
 
 /** The app's own stores and debug switch, and the real clock. */
