@@ -28,14 +28,21 @@ function modalIsOpen(app: App): boolean {
 }
 
 /**
- * One press of the back button: closes the message box, or leaves full screen, when either is open; otherwise
- * goes where the visible screen's close icon or back link goes; on the first screens of the app it leaves.
+ * One press of the back button: closes the message box or an open select box, or leaves full screen, when one is
+ * open; otherwise goes where the visible screen's close icon or back link goes; on the first screens of the app it
+ * leaves.
  * Returns what it did, for the debug log.
  */
 export function goBack(app: App, leave: () => void): string {
   if (modalIsOpen(app)) {
     app.modalClose();
     return 'closed the message box';
+  }
+  // An open select box closes as with Escape, keeping its choice.
+  const select = app.doc.querySelector('[role=listbox][aria-expanded=true]');
+  if (select) {
+    select.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    return 'closed the select box';
   }
   if (app.doc.fullscreenElement) {
     void app.doc.exitFullscreen().catch(() => undefined);

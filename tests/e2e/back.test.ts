@@ -1,5 +1,12 @@
 import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
-import { DEMO_PARTNER, goToLogin, logIn, platformReady, SPLASH_MS } from './support/journeys.ts';
+import {
+  DEMO_PARTNER,
+  goToLogin,
+  logIn,
+  platformReady,
+  SPLASH_MS,
+  startOnRegistration,
+} from './support/journeys.ts';
 
 test('the browser back button goes where the screen’s way back goes, closes a message first, and leaves from the first screens', async ({
   page,
@@ -30,6 +37,24 @@ test('the browser back button goes where the screen’s way back goes, closes a 
   await expect(visibleScreen(page, 'registration')).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe(`${server.url}/dev/outbox`);
+});
+
+test('back with a select box open closes the box and stays on the screen', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  await page.goto(`${server.url}/dev/outbox`);
+  await startOnRegistration(page, openApp);
+  const appAddress = page.url();
+  const box = page.locator('#registration-select-language');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-expanded', 'true');
+  await page.goBack();
+  await expect(box).toHaveAttribute('aria-expanded', 'false');
+  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+  await expect(box).toContainText('Deutsch');
 });
 
 test('back on the home screen leaves the app, whatever way the user took there', async ({
