@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visibleScreen } from './support/fixtures.ts';
-import { choose, type LoginPair, logIn, type OpenApp } from './support/journeys.ts';
+import { choose, type LoginPair, logIn, type OpenApp, submitLogin } from './support/journeys.ts';
 import { recordCommands } from './support/recorders.ts';
 
 const messageBox = (page: Page) => page.locator('#modal-lumo');
@@ -317,4 +317,41 @@ test('routes to the cancel page without an event, or with a null one, land on th
   await page.evaluate(() => window.app.router!.showScreen('event-preview', '{"event":null,"location":null}'));
   await expect(messageBox(page)).toContainText('Could not load events');
   await expect(visibleScreen(page, 'event')).toBeVisible();
+});
+
+test('after a logout the next user finds the event and map searches empty, and the first radius searches', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100001');
+  await search(page, '99084', '25');
+  await expect(results(page)).not.toHaveCount(0);
+  await page.locator('#navi-menu').getByRole('button', { name: 'Home' }).click();
+  await visibleScreen(page, 'home-water')
+    .getByRole('link', { name: /Regionale\s*Wasserqualität/ })
+    .click();
+  const map = visibleScreen(page, 'water-quality-location');
+  await map.getByPlaceholder('PLZ').fill('99084');
+  await choose(page, 'water-quality-select-search-radius', '10');
+  await page.locator('#navi-menu').getByRole('button', { name: 'Profil' }).click();
+  await visibleScreen(page, 'profile').getByRole('link', { name: 'Logout' }).click();
+
+  await submitLogin(page, partner('100000'));
+  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
+  await page.locator('#navi-menu').getByRole('button', { name: 'Veranstaltung' }).click();
+  const screen = visibleScreen(page, 'event');
+  await expect(screen.getByPlaceholder('PLZ')).toHaveValue('');
+  await expect(page.locator('#event-select-search-radius')).toHaveAttribute('data-selected', '0');
+  // The radius the previous user had picked is a new choice for this one, so it searches.
+  const commands = recordCommands(page);
+  await search(page, '36433', '25');
+  await expect(results(page)).not.toHaveCount(0);
+  expect(commands).toContain('getEventsList');
+
+  await page.locator('#navi-menu').getByRole('button', { name: 'Home' }).click();
+  await visibleScreen(page, 'home-water')
+    .getByRole('link', { name: /Regionale\s*Wasserqualität/ })
+    .click();
+  await expect(map.getByPlaceholder('PLZ')).toHaveValue('');
+  await expect(page.locator('#water-quality-select-search-radius')).toHaveAttribute('data-selected', '0');
 });

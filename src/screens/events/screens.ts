@@ -17,7 +17,7 @@ import type { PageId } from '../../shell/ids.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import type { Loader, LoaderCallback } from '../../shell/router.ts';
-import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
+import { customSelectSetInvalid, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import {
   eventAndLocationOf,
   formatEventDate,
@@ -637,8 +637,23 @@ export function clearEventScreens(app: App): void {
   searches.drop();
   app.doc.getElementById(RESULT_LIST)?.replaceChildren();
   app.doc.getElementById(OWN_LIST)?.replaceChildren();
-  for (const form of ['form-event-registration', 'form-event-invite', 'form-event-edit']) {
+  for (const form of [
+    'form-event-radius-search',
+    'form-event-registration',
+    'form-event-invite',
+    'form-event-edit',
+  ]) {
     (app.doc.getElementById(form) as HTMLFormElement | null)?.reset();
+  }
+  setInvalid(input(app, 'event-zip'), false);
+  // Left on the last user's radius, the next user's first pick of that radius would not search.
+  for (const select of [
+    RADIUS_SELECT,
+    'event-registration-gender',
+    'event-registration-country',
+    'event-edit-country',
+  ]) {
+    customSelectSetValue(select, null);
   }
 }
 

@@ -7,7 +7,7 @@ import { withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { lazyModule } from '../../shell/lazy-module.ts';
 import type { Loader } from '../../shell/router.ts';
-import { customSelectValue } from '../../shell/selects.ts';
+import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { onLogout } from '../../shell/session.ts';
 import type { MapKind, MapServiceSource } from './maps.ts';
 import './quality.css';
@@ -113,6 +113,15 @@ export function createQualityFeature(loadMaps: MapServiceSource = loadMapService
     start(app) {
       // Nothing of a user who left may show or be sent for the next one.
       onLogout.push(() => withWaterTestForm(app, (form) => form.clearWaterTestForm(app)));
+      // The map searches neither: a postcode says where someone lives.
+      onLogout.push(() => {
+        for (const kind of ['water', 'air']) {
+          (
+            app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
+          )?.reset();
+          customSelectSetValue(`${kind}-quality-select-search-radius`, null);
+        }
+      });
       // A legend belongs to its map: leaving the screen, by a link or the back button, takes it away.
       on('lumogoscreen', () => {
         for (const id of ['modal-water-quality-location-help', 'modal-air-quality-location-help']) {
