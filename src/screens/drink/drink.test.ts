@@ -42,8 +42,9 @@ function fakeProvider(settings: SettingsAnswer) {
       success({ '20191104': 30 } as never);
       return true;
     },
-    setDrinkData(entry: unknown) {
+    setDrinkData(entry: unknown, success: SuccessCallback) {
       calls.push(['setDrinkData', entry]);
+      success({ success: true });
       return true;
     },
     logout() {},
@@ -54,11 +55,14 @@ function fakeProvider(settings: SettingsAnswer) {
 
 let doc: Document;
 
-function setup(settings: SettingsAnswer = { record: SAVED }) {
+function setup(
+  settings: SettingsAnswer = { record: SAVED },
+  now = () => new Date(2026, 11, 22, 9, 30).getTime(),
+) {
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
   const sources: DrinkSources = {
-    now: () => new Date(2026, 11, 22, 9, 30).getTime(),
+    now,
     random: Math.random,
     frames: () => ({
       now: () => 0,
@@ -148,6 +152,25 @@ describe('entering the drink clock', () => {
     expect(app.debugLog.entries.some((entry) => entry.text.startsWith('[Drink] Quantity counted as 0'))).toBe(
       true,
     );
+  });
+});
+
+describe('logging a glass', () => {
+  it('after midnight counts the glass for the new day, not on top of the day before', () => {
+    let now = new Date(2026, 11, 22, 23, 58).getTime();
+    const { app, backend } = setup({ record: SAVED }, () => now);
+    app.router.showScreen('zadezize');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+
+    app.action.drink!(app, { volume: '0.5' });
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+    // The screen is left open over midnight: the next glass starts the new day.
+    now = new Date(2026, 11, 23, 0, 2).getTime();
+    app.action.drink!(app, { volume: '0.2' });
+    expect(backend.calls.at(-1)).toEqual(['setDrinkData', { date: '2026-12-23 00:02', quantity: 2 }]);
+    expect(app.state.drink.current).toBe(0.2);
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.2 l');
+    expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('8%');
   });
 });
 

@@ -77,6 +77,8 @@ interface TodayView {
   animation: RingAnimation;
   /** Target in tenths of a litre that the ring is drawn against; none while it is not known. */
   target10x: number | null;
+  /** The local date whose drinks `current` counts; none before the first load. */
+  day: string | null;
 }
 
 const views = new WeakMap<App, TodayView>();
@@ -91,6 +93,7 @@ function todayView(app: App, sources: DrinkSources): TodayView {
     const created: TodayView = {
       diagram,
       target10x: null,
+      day: null,
       animation: new RingAnimation(
         (drunk) => diagram.setProgress(drunk, created.target10x ?? 0),
         sources.frames(app),
@@ -208,6 +211,7 @@ export function clearDrinkScreens(app: App): void {
   if (view) {
     view.animation.stop();
     view.target10x = null;
+    view.day = null;
     view.diagram.setProgress(0, 0);
   }
 }
@@ -335,6 +339,7 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
             app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
           const view = todayView(app, sources);
           view.target10x = target10x;
+          view.day = today;
           const { drink } = app.state;
           drink.current = drunk / 10;
           if (target10x !== null) drink.target = target10x / 10;
@@ -364,6 +369,7 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
     return false;
   }
   let time = new Date(sources.now());
+  const day = localDate(time);
   if (app.debugMode) {
     time = new Date(time.getTime() - 4 * 60 * 60 * 1000);
     app.debugOutput(`[Drink] Action drink at ${localDateTime(time)}`);
@@ -384,6 +390,10 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
             { date: localDateTime(time), quantity },
             () => {
               settled();
+              // Left open over midnight, the screen still counts the day before: the new day starts empty.
+              const view = todayView(app, sources);
+              if (view.day !== null && view.day !== day) drink.current = 0;
+              view.day = day;
               const old = drink.current;
               drink.current = tenths(old + quantity / 10) / 10;
               updateDrinkData(app, sources, old);
