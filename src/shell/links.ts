@@ -70,8 +70,14 @@ export function wireLinks(app: App): void {
   wiredApps.set(app.doc, app);
   if (known) return;
   const doc = app.doc;
+  // The screen the last tap began on: the second tap of a double tap lands on whatever the first one opened
+  // under the finger, and counts only when it is still the same screen.
+  let tappedOn: string | undefined;
   doc.addEventListener('click', (event) => {
     const current = wiredApps.get(doc);
+    const screen = current?.state.screen;
+    const ghost = event.detail > 1 && screen !== tappedOn;
+    tappedOn = screen;
     const link = findLink(event.target);
     if (!current || !link) return;
     const isScreenLink = link.hasAttribute('data-screen');
@@ -79,7 +85,7 @@ export function wireLinks(app: App): void {
     const isActionLink = link.hasAttribute('data-action');
     if (!isScreenLink && !isRouteLink && !isActionLink) return;
     event.preventDefault();
-    if (isDisabled(link)) return;
+    if (ghost || isDisabled(link)) return;
     if (isScreenLink) screenLinkHandler(current, link);
     if (isRouteLink) routeLinkHandler(current, link);
     // An action link that is also a screen link runs through the screen-link handler.

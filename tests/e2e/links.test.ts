@@ -82,3 +82,24 @@ test('the message box shows one message at a time, and a backend error with mark
   await box.getByRole('button', { name: 'Schließen.' }).click();
   await expect(box).toBeHidden();
 });
+
+test.describe('a double tap', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  test('counts on the screen it began on, not on what the first tap opened under the finger', async ({
+    page,
+    openApp,
+  }) => {
+    await startOnRegistration(page, openApp);
+    const login = visibleScreen(page, 'registration').getByRole('link', { name: 'Login', exact: true });
+    await login.scrollIntoViewIfNeeded();
+    const box = (await login.boundingBox())!;
+    // At this width the login screen has its forgotten-password link where the registration has its login link.
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+    await expect(visibleScreen(page, 'login')).toBeVisible();
+    // A further tap, now begun on the login screen, counts there.
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+    await expect(visibleScreen(page, 'password-recovery')).toBeVisible();
+  });
+});
