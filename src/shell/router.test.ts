@@ -125,6 +125,22 @@ describe('Router.showScreen', () => {
     expect(app.state.screen).toBe('home-water');
   });
 
+  it('lets the latest routing decide: a loader that answers after the user routed on is dropped', () => {
+    let slow: LoaderCallback | undefined;
+    let fast: LoaderCallback | undefined;
+    const { app, router } = appWith({ 'event-my-list': (cb) => (slow = cb), zadezize: (cb) => (fast = cb) });
+    app.showScreen('event');
+    router.showScreen('event-my-list');
+    router.showScreen('zadezize');
+    // The earlier routing's answer, before or after the later one's, neither shows its page nor its error.
+    slow!(null, 'Could not load user events.');
+    expect(app.state.screen).toBe('loader');
+    fast!();
+    slow!('event-my-list');
+    expect(app.state.screen).toBe('zadezize');
+    expect(modalText()).toBe('');
+  });
+
   it('changes nothing for an unknown page id', () => {
     const { app, router } = appWith({});
     router.showScreen('no-such-page');

@@ -19,6 +19,9 @@ export class Router {
   /** Where an error without redirect goes back to. */
   returnScreen: ScreenId | null = null;
 
+  /** Counts the routings; only the latest one's loader may switch the screen when it answers. */
+  private routings = 0;
+
   constructor(
     readonly app: App,
     readonly dataProvider: App['dataProvider'],
@@ -46,6 +49,7 @@ export class Router {
     if (this.app.waitsForLaterFeatures(id, () => this.showScreen(id, data))) return;
     const page = id as PageId;
     this.app.debugOutput(`[ROUTER] showScreen: ${page}`);
+    const routing = ++this.routings;
     if (!entry.loader) {
       this.app.showScreen(page);
       return;
@@ -60,6 +64,11 @@ export class Router {
         return;
       }
       answered = true;
+      // The user went on while this loader waited for its reply: the screen they went to stays.
+      if (routing !== this.routings) {
+        this.app.debugOutput(`[ROUTER] Loader answered after a later routing: ${page}`);
+        return;
+      }
       this.finish(page, redirect ?? null, error ?? null);
     };
     try {
