@@ -103,6 +103,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('postcode fields', () => {
+  // Dutch, British and Portuguese postcodes hold letters, blanks or a dash ("1012 AB", "SW1A 1AA", "1000-001"),
+  // which a phone's number pad cannot type.
+  it.each(['registration_zip', 'profile-edit_zip'])('%s asks for a keyboard with letters', (id) => {
+    setup();
+    expect(field(id).inputMode).not.toMatch(/numeric|decimal|tel/);
+  });
+});
+
 describe('registration', () => {
   it('sends the record in its order with the language choice as country, then confirms', () => {
     const { app, backend } = setup();
