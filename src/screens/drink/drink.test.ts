@@ -174,6 +174,27 @@ describe('logging a glass', () => {
   });
 });
 
+describe('coming back to the today view', () => {
+  it('on the next day reads the new day, on the same day changes nothing', () => {
+    let now = new Date(2026, 11, 22, 22, 0).getTime();
+    const { app, backend } = setup({ record: SAVED }, () => now);
+    app.router.showScreen('zadezize');
+    app.action.drink!(app, { volume: '0.5' });
+    const reads = () => backend.calls.filter(([name]) => name === 'getDrinkData').length;
+    Object.defineProperty(doc, 'visibilityState', { value: 'visible', configurable: true });
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(reads()).toBe(1);
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+
+    now = new Date(2026, 11, 23, 7, 0).getTime();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(backend.calls.at(-1)).toEqual(['getDrinkData', { from: '2026-12-23', to: '2026-12-23' }]);
+    expect(app.state.screen).toBe('zadezize-today');
+    // The fake backend has 0.8 l for every day.
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+  });
+});
+
 describe('the settings form', () => {
   it.each(['0', 'abc', '   ', '-70'])('refuses the weight %j and sends nothing', (weight) => {
     const { app, backend } = setup();

@@ -186,6 +186,11 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       },
     },
     start(app) {
+      // A phone keeps the app open for days: the today view read yesterday is read anew when it shows again.
+      app.doc.addEventListener('visibilitychange', () => {
+        if (app.doc.visibilityState === 'visible')
+          drinkScreens.loaded?.refreshStaleToday(app, sources ?? drinkScreens.loaded.appDrinkSources);
+      });
       onLogout.push(() => {
         void app.localNotifications.cancelAll();
         app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };

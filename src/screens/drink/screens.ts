@@ -358,6 +358,13 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
   );
 }
 
+/** Back in the app on another day than the today view counts: the view reads the new day. */
+export function refreshStaleToday(app: App, sources: DrinkSources): void {
+  const day = views.get(app)?.day;
+  if (app.state.screen !== 'zadezize-today' || !day || day === localDate(new Date(sources.now()))) return;
+  app.router?.showScreen('zadezize-today');
+}
+
 /** The `drink` action: logs one glass and moves the ring; a tap while the ring moves or a glass is sent does nothing. */
 export function drinkAction(app: App, sources: DrinkSources, values: Record<string, string>): boolean {
   const { drink } = app.state;
