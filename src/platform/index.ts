@@ -6,7 +6,7 @@ import { createDevice, type DevicePort, type PlatformName } from './device/index
 import { onFirstUse } from './lazy.ts';
 import { createLocalNotifications, type LocalNotificationService } from './notifications/index.ts';
 import { createOrientation, type OrientationPort } from './orientation/index.ts';
-import { getPhotoPicker, type PhotoPicker } from './photo/index.ts';
+import type { PhotoPicker } from './photo/index.ts';
 import { createPushClient, type PushClient } from './push/index.ts';
 import { createKeyValueStore, type KeyValueStore } from './storage/index.ts';
 
@@ -48,8 +48,11 @@ export interface Platform {
   readonly back: BackNavigation;
   /** Daily local notifications (the drink reminders), loaded on first use; null where the platform has none. */
   readonly notifications: () => Promise<LocalNotificationService | null>;
-  /** One picture from the photo library, as base64 JPEG. */
-  readonly photo: PhotoPicker;
+  /**
+   * The photo picker (one picture from the photo library, as base64 JPEG), loaded on first use. The profile,
+   * whose tap must open the chooser at once, takes it from `getPhotoPicker` of the port, which loads with it.
+   */
+  readonly photo: () => Promise<PhotoPicker>;
 }
 
 /** Picks every adapter once, from the platform the app runs on. */
@@ -66,7 +69,7 @@ export function createPlatform(): Platform {
     browser: createExternalBrowser(),
     back: createBackNavigation(),
     notifications: onFirstUse(createLocalNotifications),
-    photo: getPhotoPicker(),
+    photo: onFirstUse(() => import('./photo/index.ts').then((port) => port.getPhotoPicker())),
   };
 }
 

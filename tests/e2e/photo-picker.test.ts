@@ -9,10 +9,13 @@ type PickResult = { data: string } | { code: string; message: string };
 async function pick(page: Page, file: PickedFile): Promise<PickResult> {
   const chooser = page.waitForEvent('filechooser');
   const result = page.evaluate(() =>
-    window.lumoPlatform.photo.pickPhoto().then(
-      (data) => ({ data }),
-      (error: { code: string; message: string }) => ({ code: error.code, message: error.message }),
-    ),
+    window.lumoPlatform
+      .photo()
+      .then((picker) => picker.pickPhoto())
+      .then(
+        (data) => ({ data }),
+        (error: { code: string; message: string }) => ({ code: error.code, message: error.message }),
+      ),
   );
   await (await chooser).setFiles(file);
   return result;
