@@ -355,3 +355,17 @@ test('after a logout the next user finds the event and map searches empty, and t
   await expect(map.getByPlaceholder('PLZ')).toHaveValue('');
   await expect(page.locator('#water-quality-select-search-radius')).toHaveAttribute('data-selected', '0');
 });
+
+test('a radius picked before the postcode marks the empty field; typing a postcode clears the mark', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100001');
+  const postcode = visibleScreen(page, 'event').getByPlaceholder('PLZ');
+  await choose(page, 'event-select-search-radius', '25');
+  await expect(postcode).toHaveAttribute('aria-invalid', 'true');
+  await postcode.fill('36433');
+  await expect(postcode).not.toHaveAttribute('aria-invalid');
+  await postcode.press('Enter');
+  await expect(results(page)).toHaveCount(3);
+});
