@@ -369,3 +369,22 @@ test('a radius picked before the postcode marks the empty field; typing a postco
   await postcode.press('Enter');
   await expect(results(page)).toHaveCount(3);
 });
+
+test('an organiser who invites from a search result then sees their own events, not an empty list', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100000');
+  await search(page, '36433', '25');
+  await results(page).first().click();
+  await visibleScreen(page, 'event-preview').getByRole('link', { name: 'Teilnehmer einladen' }).click();
+  const invite = visibleScreen(page, 'event-invite');
+  await invite.getByPlaceholder('Vorname').fill('Ada');
+  await invite.getByPlaceholder('Nachname').fill('Berg');
+  await invite.getByPlaceholder('E-Mail-Adresse').fill('ada.berg@example.org');
+  await invite.getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(messageBox(page)).toContainText('Die Einladung ist unterwegs.');
+  const list = visibleScreen(page, 'event-my-list');
+  await expect(list).toBeVisible();
+  await expect(list.locator('.event-own-box')).not.toHaveCount(0);
+});

@@ -482,7 +482,9 @@ export function eventInviteFormSubmit(app: App): void {
       };
       const success = () => {
         settled();
-        app.showScreen('event-my-list');
+        // The own list shows as it was; one never filled (the invitation came from a search) is loaded.
+        if (app.doc.getElementById(OWN_LIST)?.childElementCount) app.showScreen('event-my-list');
+        else app.router?.showScreen('event-my-list');
         app.addMessage('success', { body: text(app, 'invite.success') });
       };
       withProvider(
