@@ -321,6 +321,28 @@ describe('logout', () => {
   });
 });
 
+describe('the password request error of an earlier attempt', () => {
+  it.each([
+    ['coming back to the screen', (app: App) => app.showScreen('password-recovery')],
+    [
+      'a logout',
+      (app: App) => {
+        for (const step of onLogout) step(app);
+      },
+    ],
+  ])('is gone after %s', (_case, after) => {
+    const { app } = setup({ ok: false, status: 500 });
+    app.showScreen('password-recovery');
+    submit('form-password-recovery');
+    const address = doc.getElementById('password-recovery_email')!;
+    expect(address.getAttribute('aria-invalid')).toBe('true');
+    app.showScreen('login');
+    after(app);
+    expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
+    expect(address.getAttribute('aria-invalid')).not.toBe('true');
+  });
+});
+
 describe('password recovery', () => {
   it('shows the success screen when the request is accepted', () => {
     const { app, backend } = setup();

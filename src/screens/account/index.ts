@@ -134,10 +134,7 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 export function passwordRecoveryFormSubmit(app: App): void {
   const field = input(app, 'password-recovery_email');
   const email = field?.value ?? '';
-  const failed = (shown: boolean) => {
-    setShown(app, 'password-recovery_errorMessage', shown);
-    setInvalid(field, shown);
-  };
+  const failed = (shown: boolean) => showRecoveryError(app, shown);
   sendOnce(app, 'form-password-recovery', (settled) => {
     const success: SuccessCallback = () => {
       settled();
@@ -152,11 +149,18 @@ export function passwordRecoveryFormSubmit(app: App): void {
   });
 }
 
+/** The password request's error line with the address field's red mark, or neither. */
+function showRecoveryError(app: App, shown: boolean): void {
+  setShown(app, 'password-recovery_errorMessage', shown);
+  setInvalid(input(app, 'password-recovery_email'), shown);
+}
+
 /**
  * Empties the login form and the password request, and unticks stay-logged-in: the next user on the device types
  * their own and chooses for themselves whether to be kept. Part of the logout.
  */
 export function clearLoginForm(app: App): void {
+  showRecoveryError(app, false);
   for (const id of ['login_email', 'login_password', 'password-recovery_email']) {
     const field = input(app, id);
     if (field) field.value = '';
@@ -184,6 +188,8 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
     screenHooks: {
       // A biometric login is not offered, so the hint stays hidden everywhere.
       login: (app) => setShown(app, 'login_face-id', false),
+      // The error line and mark tell of the last request; coming back to the screen starts afresh.
+      'password-recovery': (app) => showRecoveryError(app, false),
     },
     selectRules: {
       // Only prospects register; owners and experts have their access already.
