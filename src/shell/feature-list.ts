@@ -4,6 +4,7 @@ import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
 import type { Feature } from './features.ts';
+import { fieldMarksFeature } from './forms.ts';
 import { helpFeature } from './help.ts';
 import { shellFeature } from './home.ts';
 import { loaderWaitFeature } from './loader-wait.ts';
@@ -22,6 +23,7 @@ export const features: readonly Feature[] = [
   accountFeature,
   backFeature,
   loaderWaitFeature,
+  fieldMarksFeature,
 ];
 
 /** The rest, fetched once the first screen shows; a switch to one of their screens waits for them. */

@@ -1,6 +1,7 @@
 import type { DataProvider } from '../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../backend/types.ts';
 import type { App } from './app.ts';
+import type { Feature } from './features.ts';
 
 /** The input element with that id (text field or check box), null when there is none. */
 export function input(app: App, id: string): HTMLInputElement | null {
@@ -14,7 +15,7 @@ export function inputText(app: App, id: string): string {
 }
 
 /** Marks a field invalid (red frame and `aria-invalid`), or clears the mark. */
-export function setInvalid(field: HTMLInputElement | null, invalid: boolean): void {
+export function setInvalid(field: HTMLInputElement | HTMLTextAreaElement | null, invalid: boolean): void {
   if (!field) return;
   field.classList.toggle('is-invalid', invalid);
   if (invalid) field.setAttribute('aria-invalid', 'true');
@@ -130,3 +131,23 @@ export function sendOnce(app: App, formId: string, send: (settled: () => void) =
     forms.delete(formId);
   });
 }
+
+/**
+ * A field marked invalid loses the mark as soon as the user fills it in (types text, ticks the box); the next
+ * submit checks it again. One listener for every form of the page.
+ */
+export const fieldMarksFeature: Feature = {
+  name: 'field-marks',
+  start(app) {
+    app.doc.addEventListener('input', (event) => {
+      const field = event.target;
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+      if (field.getAttribute('aria-invalid') !== 'true') return;
+      const filled =
+        field instanceof HTMLInputElement && field.type === 'checkbox'
+          ? field.checked
+          : field.value.trim() !== '';
+      if (filled) setInvalid(field, false);
+    });
+  },
+};

@@ -117,6 +117,13 @@ test('an empty login marks only the empty field and sends nothing', async ({ pag
   await expect(page.locator('#login_email')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.locator('#login_password')).not.toHaveAttribute('aria-invalid', 'true');
   expect(commands).toEqual([]);
+
+  // The mark goes once the field is filled in; blanks do not fill it.
+  await screen.getByPlaceholder('E-Mail-Adresse*').fill('   ');
+  await expect(page.locator('#login_email')).toHaveAttribute('aria-invalid', 'true');
+  await screen.getByPlaceholder('E-Mail-Adresse*').fill('100001');
+  await expect(page.locator('#login_email')).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator('#login_email')).not.toHaveClass(/is-invalid/);
 });
 
 test('a wrong password shows the password message and the login screen', async ({ page, openApp }) => {

@@ -1,6 +1,5 @@
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
-import { setInvalid } from '../../shell/forms.ts';
 import type { PageId } from '../../shell/ids.ts';
 import { lazyModule } from '../../shell/lazy-module.ts';
 import { onLogout } from '../../shell/session.ts';
@@ -51,11 +50,6 @@ export const eventsFeature: Feature = {
     eventRadiusSearch: (app, value) => withScreens(app, (module) => module.eventRadiusSearch(app, value)),
   },
   start(app) {
-    // A postcode marked as missing loses the mark once the user types one, not only at the next search.
-    app.doc.addEventListener('input', (event) => {
-      const field = event.target as HTMLInputElement | null;
-      if (field?.id === 'event-zip' && field.value.trim() !== '') setInvalid(field, false);
-    });
     // Only screens that were ever shown hold anything to clear.
     onLogout.push(() => screens.loaded?.clearEventScreens(app));
     // The lists made at run time hold dates written in the language they were made in.
