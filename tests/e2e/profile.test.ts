@@ -373,3 +373,33 @@ test('a failing picture request leaves the values loading, then the data shows w
   await expect(overview.locator('#profile_overview_data_first-name')).toHaveText('Lukas');
   await expect(frame(page, 'profile-overview_avatar')).toHaveAttribute('src', DEFAULT_PICTURE);
 });
+
+test('a required field left blank is marked, the line by the button says so, and the field gets the focus', async ({
+  page,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openProfile(page, openApp);
+  await openOverview(page);
+  const edit = await openEdit(page);
+  const firstName = edit.locator('#profile-edit_vorname');
+  await expect(firstName).not.toHaveValue('');
+  const commands = recordCommands(page);
+  await firstName.fill('  ');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+
+  await expect(edit.locator('#profile-edit_errorMessage')).toBeVisible();
+  await expect(firstName).toHaveAttribute('aria-invalid', 'true');
+  await expect(firstName).toBeFocused();
+  await expect(firstName).toBeInViewport();
+  expect(commands).toEqual([]);
+
+  await firstName.fill('Lena');
+  await expect(firstName).not.toHaveAttribute('aria-invalid', 'true');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+  await expect(messageBox(page)).toContainText('Daten erfolgreich gespeichert');
+  await closeMessage(page);
+  // Back on the form, the line of the earlier attempt is gone.
+  await openEdit(page);
+  await expect(edit.locator('#profile-edit_errorMessage')).toBeHidden();
+});

@@ -3,7 +3,7 @@ import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platfo
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
-import { input, replyForLog, setInvalid } from '../../shell/forms.ts';
+import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { lazyModule } from '../../shell/lazy-module.ts';
 import { onLogout } from '../../shell/session.ts';
@@ -11,6 +11,7 @@ import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from '
 import {
   COUNTRY_SELECT,
   type EditState,
+  ERROR_LINE,
   FORM_ID,
   LANGUAGE_SELECT,
   SALUTATION_SELECT,
@@ -140,6 +141,7 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
       setInvalid(element, false);
     }
   }
+  setShown(app, ERROR_LINE, false);
   state.touched.clear();
 }
 
@@ -209,6 +211,7 @@ export function resetProfile(app: App, state: EditState): void {
       setInvalid(element, false);
     }
   }
+  setShown(app, ERROR_LINE, false);
   for (const [id, value] of SELECT_DEFAULTS) setSelect(app, id, value);
 }
 

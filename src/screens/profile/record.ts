@@ -9,6 +9,8 @@ export const SALUTATION_SELECT = 'profile-edit_anrede';
 export const COUNTRY_SELECT = 'profile-edit_country';
 export const LANGUAGE_SELECT = 'profile-edit_lang';
 export const SETTINGS_LANGUAGE = 'settings-language';
+/** The line by the save button that asks to fill in the fields marked red. */
+export const ERROR_LINE = 'profile-edit_errorMessage';
 
 /** The edit form's text fields and the record fields they edit. */
 export const TEXT_FIELDS = [

@@ -1,7 +1,7 @@
 import type { PictureOutcome, UserData } from '../../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
+import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { failureMessage, reportFailure } from '../../shell/messages.ts';
 import { customSelectValue } from '../../shell/selects.ts';
@@ -9,6 +9,7 @@ import { showPhoto } from './photo-frame.ts';
 import {
   COUNTRY_SELECT,
   type EditState,
+  ERROR_LINE,
   FORM_ID,
   LANGUAGE_SELECT,
   REQUIRED_FIELDS,
@@ -114,13 +115,19 @@ function pleaseLogin(app: App): void {
  * sent with the chosen photo. The photo request goes first; the outcome is shown once both have answered.
  */
 export function profileEditFormSubmit(app: App, state: EditState, latest: LatestRequest): void {
-  let missing = false;
+  let firstMissing: HTMLInputElement | null = null;
   for (const [id] of TEXT_FIELDS) {
     const empty = REQUIRED_FIELDS.has(id) && inputText(app, id).trim() === '';
     setInvalid(input(app, id), empty);
-    missing ||= empty;
+    if (empty) firstMissing ??= input(app, id);
   }
-  if (missing) return;
+  // The form is longer than a phone's screen: the line by the button says why nothing happens, and the first
+  // field to fill in gets the focus, which scrolls it into view.
+  setShown(app, ERROR_LINE, firstMissing !== null);
+  if (firstMissing) {
+    firstMissing.focus();
+    return;
+  }
   const values = formValues(app);
   sendOnce(
     app,
