@@ -177,8 +177,16 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   await form.locator('#event-edit_directions').fill('Eingang am Markt <b>nicht</b> nutzen');
   await choose(page, 'event-edit-country', 'Deutschland');
 
-  // Seats without a number are marked and nothing is sent.
+  // A day gone by is refused: such an event would be saved and listed nowhere.
   const commands = recordCommands(page);
+  const date = form.locator('#event-edit_date');
+  await date.fill('2020-01-01');
+  await form.getByRole('button', { name: 'Speichern' }).click();
+  expect(await date.evaluate((field: HTMLInputElement) => field.validity.rangeUnderflow)).toBe(true);
+  expect(commands).toEqual([]);
+  await date.fill('2027-03-15');
+
+  // Seats without a number are marked and nothing is sent.
   await form.getByRole('button', { name: 'Speichern' }).click();
   await expect(messageBox(page)).toContainText('Zahl der verfügbaren Plätze');
   await expect(form.getByPlaceholder('Verfügbare Plätze')).toHaveAttribute('aria-invalid', 'true');

@@ -3,6 +3,8 @@ import {
   eventAndLocationOf,
   formatEventDate,
   formatEventTime,
+  isPastDay,
+  localDay,
   mapAddress,
   organiserTelHref,
   ownEventOf,
@@ -125,6 +127,17 @@ describe('dates and times', () => {
     expect(formatEventTime('18:30', 'de-DE')).toBe('18:30');
     expect(formatEventTime('18:30', 'en-US')).toBe('6:30 PM');
     expect(formatEventTime('abends', 'de-DE')).toBe('abends');
+  });
+
+  it.each([
+    ['2026-12-22', true],
+    ['2026-12-23', false],
+    ['2026-12-24', false],
+    ['2027-01-01', false],
+  ])('a new event on %s lies in the past: %s (late on 23 December, local time)', (date, past) => {
+    const lateEvening = new Date(2026, 11, 23, 23, 30);
+    expect(localDay(lateEvening)).toBe('2026-12-23');
+    expect(isPastDay(date, lateEvening)).toBe(past);
   });
 });
 

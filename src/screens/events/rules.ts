@@ -36,6 +36,20 @@ export function postcodeOf(text: string): number | null {
   return postcode === null || postcode <= 0 ? null : postcode;
 }
 
+/** Today as the date field writes it (YYYY-MM-DD), in the phone's own time zone. */
+export function localDay(now: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Whether a date field's value (YYYY-MM-DD) lies before today: such an event would be saved but listed nowhere,
+ * since searches and the own list hold coming events only. Today itself counts as coming.
+ */
+export function isPastDay(date: string, now: Date): boolean {
+  return date < localDay(now);
+}
+
 /** The seats field read from its start, as at least one seat; none when it holds no such number. */
 export function seatsOf(text: string): number | null {
   const seats = readWholeNumber(text);

@@ -22,6 +22,8 @@ import {
   eventAndLocationOf,
   formatEventDate,
   formatEventTime,
+  isPastDay,
+  localDay,
   MAX_RESULTS,
   mapAddress,
   organiserTelHref,
@@ -376,6 +378,8 @@ const TIME = /^\d{2}:\d{2}$/;
 /** The edit form: 0 from the plus icon starts a new event; an own event sets its id. */
 export const editLoader: Loader = (callback, router, data) => {
   const id = input(router.app, 'event-edit_id');
+  // The date picker offers no day before today.
+  input(router.app, 'event-edit_date')?.setAttribute('min', localDay(new Date()));
   const own = eventAndLocationOf(data);
   if (id && !isRecord(data)) id.value = '0';
   else if (id && own) id.value = String(readWholeNumber(own.event.id) ?? 0);
@@ -395,8 +399,9 @@ export function eventEditFormSubmit(app: App): void {
   const country = customSelectValue(app.doc, 'event-edit-country') ?? '-';
   const directions = app.doc.getElementById('event-edit_directions') as HTMLTextAreaElement | null;
 
+  const dateValid = DATE.test(date) && !isPastDay(date, new Date());
   setInvalid(seatsField, seats === null);
-  setInvalid(input(app, 'event-edit_date'), !DATE.test(date));
+  setInvalid(input(app, 'event-edit_date'), !dateValid);
   setInvalid(input(app, 'event-edit_time'), !TIME.test(time));
   if (country === '-') {
     customSelectSetInvalid('event-edit-country');
@@ -407,7 +412,7 @@ export function eventEditFormSubmit(app: App): void {
     hint(app, 'seats.invalid');
     return;
   }
-  if (!DATE.test(date) || !TIME.test(time)) {
+  if (!dateValid || !TIME.test(time)) {
     hint(app, 'invalid-feedback');
     return;
   }
