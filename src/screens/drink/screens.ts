@@ -7,6 +7,7 @@ import { componentRegistry } from '../../components/index.ts';
 import { dateAtOffset, dayKey, FIRST_OFFSET, LAST_OFFSET } from '../../components/month.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
+import { localDay } from '../../shell/dates.ts';
 import { emit } from '../../shell/events.ts';
 import {
   input,
@@ -61,14 +62,9 @@ export const appDrinkSources: DrinkSources = {
 };
 
 /** A date as YYYY-MM-DD and its time as HH:MM, both local. */
-export function localDate(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function localDateTime(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
-  return `${localDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The drink clock's ring of one app, made on first use. */
@@ -315,7 +311,7 @@ function reminderSources(app: App, sources: DrinkSources): ReminderSources {
 
 /** Reads today's drinks and draws the ring from empty to today's share. */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
-  const today = localDate(new Date(sources.now()));
+  const today = localDay(new Date(sources.now()));
   const failure: FailureCallback = (status, reply) => app.reportFailure(status, reply);
   withProvider(
     app,
@@ -361,7 +357,7 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
 /** Back in the app on another day than the today view counts: the view reads the new day. */
 export function refreshStaleToday(app: App, sources: DrinkSources): void {
   const day = views.get(app)?.day;
-  if (app.state.screen !== 'zadezize-today' || !day || day === localDate(new Date(sources.now()))) return;
+  if (app.state.screen !== 'zadezize-today' || !day || day === localDay(new Date(sources.now()))) return;
   app.router?.showScreen('zadezize-today');
 }
 
@@ -376,7 +372,7 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
     return false;
   }
   let time = new Date(sources.now());
-  const day = localDate(time);
+  const day = localDay(time);
   if (app.debugMode) {
     time = new Date(time.getTime() - 4 * 60 * 60 * 1000);
     app.debugOutput(`[Drink] Action drink at ${localDateTime(time)}`);
@@ -470,8 +466,8 @@ export function calendarMarks(app: App, year: number, month: number): Promise<Da
       (client) => {
         const sent = client.getDrinkDays(
           {
-            from: localDate(dateAtOffset(year, month - 1, FIRST_OFFSET)),
-            to: localDate(dateAtOffset(year, month - 1, LAST_OFFSET)),
+            from: localDay(dateAtOffset(year, month - 1, FIRST_OFFSET)),
+            to: localDay(dateAtOffset(year, month - 1, LAST_OFFSET)),
           },
           guard((totals: DayTotals) => {
             app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
@@ -565,8 +561,8 @@ export function loadAwards(app: App, sources: DrinkSources, record: DrinkSetting
     (client) => {
       const sent = client.getDrinkDays(
         {
-          from: localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 8)),
-          to: localDate(now),
+          from: localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 8)),
+          to: localDay(now),
         },
         guard((totals: DayTotals) => {
           app.debugOutput(`zadezizeAwards :: ${JSON.stringify(totals)}`);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { localDay } from '../../shell/dates.ts';
 import {
   eventAndLocationOf,
   formatEventDate,
   formatEventTime,
   isPastDay,
-  localDay,
   mapAddress,
   organiserTelHref,
   ownEventOf,

@@ -2,6 +2,7 @@ import type { EventLocation, EventRow, OwnEvent } from '../../backend/index.ts';
 import type { CurrentUser } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import { telHref } from '../../shell/contact-links.ts';
+import { localDay } from '../../shell/dates.ts';
 
 /** The search lists this many events at most. */
 export const MAX_RESULTS = 20;
@@ -34,12 +35,6 @@ export function radiusOf(text: string): number | null {
 export function postcodeOf(text: string): number | null {
   const postcode = readWholeNumber(text);
   return postcode === null || postcode <= 0 ? null : postcode;
-}
-
-/** Today as the date field writes it (YYYY-MM-DD), in the phone's own time zone. */
-export function localDay(now: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /**

@@ -12,6 +12,7 @@ import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref } from '../../shell/contact-links.ts';
+import { localDay } from '../../shell/dates.ts';
 import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import type { PageId } from '../../shell/ids.ts';
 import { LatestRequest } from '../../shell/latest.ts';
@@ -23,7 +24,6 @@ import {
   formatEventDate,
   formatEventTime,
   isPastDay,
-  localDay,
   MAX_RESULTS,
   mapAddress,
   organiserTelHref,
