@@ -22,7 +22,8 @@ const MAX_PIXEL_RATIO = 2;
 
 /** A marker handle: where it is and its picture; its point on the world map at zoom 0 is kept once known. */
 class PlacedMarker implements MapMarker {
-  worldPoint: L.Point | null = null;
+  worldX = Number.NaN;
+  worldY = Number.NaN;
 
   constructor(
     readonly position: LatLng,
@@ -33,6 +34,27 @@ class PlacedMarker implements MapMarker {
 
 function isFinitePosition(position: LatLng): boolean {
   return Number.isFinite(position.lat) && Number.isFinite(position.lng);
+}
+
+const DEGREE = Math.PI / 180;
+
+/** The latitude beyond which the library's usual projection draws nothing new. */
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Where a position lies on the world map at zoom 0 (256 px wide) in the library's usual projection: its own
+ * formula, without the point objects that thousands of markers would pile up.
+ */
+export function worldPoint(lat: number, lng: number): [x: number, y: number] {
+  const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREE);
+  return [128 + (lng * 256) / 360, 128 - (64 * Math.log((1 + sin) / (1 - sin))) / Math.PI];
+}
+
+/** Notes where a marker lies on the world map at zoom 0; a map with another projection is asked. */
+function project(map: L.Map, marker: PlacedMarker): void {
+  const { lat, lng } = marker.position;
+  if (map.options.crs === L.CRS.EPSG3857) [marker.worldX, marker.worldY] = worldPoint(lat, lng);
+  else ({ x: marker.worldX, y: marker.worldY } = map.project([lat, lng], 0));
 }
 
 /**
@@ -50,6 +72,8 @@ class PictureLayer extends L.Layer {
   private area = L.point(0, 0);
   private ratio = 1;
   private frame = 0;
+  /** The map's zoom and pixel origin when the canvas was last drawn whole; none before. */
+  private drawnAt: { zoom: number; pixelOrigin: L.Point } | null = null;
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'lumo-map-markers', map.getPane('markerPane'));
@@ -68,11 +92,14 @@ class PictureLayer extends L.Layer {
     return { moveend: this.reset, zoomend: this.reset, viewreset: this.reset, resize: this.reset };
   }
 
-  /** Adds markers on top of those shown; they are drawn at once, without drawing the others again. */
+  /**
+   * Adds markers on top of those shown; they are drawn at once, without drawing the others again, unless the
+   * whole canvas is drawn anew before the next frame anyway.
+   */
   add(markers: readonly PlacedMarker[]): void {
     for (const marker of markers) this.markers.add(marker);
     const context = this.context();
-    if (context) this.draw(context, markers);
+    if (context && this.frame === 0) this.draw(context, markers);
   }
 
   /** Takes a marker away; the canvas is drawn again once, before the next frame, however many go. */
@@ -119,23 +146,35 @@ class PictureLayer extends L.Layer {
     });
   }
 
-  /** Fits the canvas to the map as it now is, then draws every marker. */
+  /**
+   * Fits the canvas to the map as it now is, then draws every marker. A canvas that already covers the same
+   * area keeps its pixels, and is drawn only if a marker went since.
+   */
   private reset(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     const size = map.getSize();
     const margin = size.multiplyBy(PADDING).round();
-    this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const area = size.add(margin.multiplyBy(2));
-    this.area = area;
     const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    const placed =
+      this.drawnAt?.zoom === map.getZoom() && this.drawnAt.pixelOrigin.equals(map.getPixelOrigin());
+    if (placed && origin.equals(this.origin) && area.equals(this.area) && ratio === this.ratio) return;
     if (ratio !== this.ratio) this.sprites.clear();
+    this.origin = origin;
+    this.area = area;
     this.ratio = ratio;
-    canvas.width = Math.round(area.x * ratio);
-    canvas.height = Math.round(area.y * ratio);
-    canvas.style.width = `${area.x}px`;
-    canvas.style.height = `${area.y}px`;
+    const width = Math.round(area.x * ratio);
+    const height = Math.round(area.y * ratio);
+    // A new size empties the canvas and costs a new drawing area: only when it really changes.
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${area.x}px`;
+      canvas.style.height = `${area.y}px`;
+    }
     L.DomUtil.setPosition(canvas, this.origin);
     this.redraw();
   }
@@ -148,6 +187,8 @@ class PictureLayer extends L.Layer {
     if (!context || !canvas) return;
     context.clearRect(0, 0, canvas.width, canvas.height);
     this.draw(context, this.markers);
+    const map = this._map;
+    this.drawnAt = map ? { zoom: map.getZoom(), pixelOrigin: map.getPixelOrigin() } : null;
   }
 
   /**
@@ -162,12 +203,18 @@ class PictureLayer extends L.Layer {
     const left = pixelOrigin.x + this.origin.x + ICON_SIZE / 2;
     const top = pixelOrigin.y + this.origin.y + ICON_SIZE / 2;
     const { x: width, y: height } = this.area;
+    // The sprite is looked up only where the picture differs from the marker before.
+    let icon: string | null = null;
+    let sprite: HTMLCanvasElement | null = null;
     for (const marker of markers) {
-      marker.worldPoint ??= map.project([marker.position.lat, marker.position.lng], 0);
-      const x = marker.worldPoint.x * scale - left;
-      const y = marker.worldPoint.y * scale - top;
+      if (Number.isNaN(marker.worldX)) project(map, marker);
+      const x = marker.worldX * scale - left;
+      const y = marker.worldY * scale - top;
       if (x < -ICON_SIZE || y < -ICON_SIZE || x > width || y > height) continue;
-      const sprite = this.sprite(marker.icon);
+      if (marker.icon !== icon) {
+        icon = marker.icon;
+        sprite = this.sprite(icon);
+      }
       if (sprite) context.drawImage(sprite, Math.round(x * this.ratio), Math.round(y * this.ratio));
     }
   }
@@ -180,19 +227,17 @@ class LeafletView implements MapView {
     this.pictures.addTo(map);
   }
 
-  setCenter(centre: LatLng): void {
-    this.map.setView([centre.lat, centre.lng], this.map.getZoom(), { animate: false });
-  }
-
-  setZoom(zoom: number): void {
-    this.map.setZoom(zoom, { animate: false });
+  setView(centre: LatLng, zoom: number): void {
+    this.map.setView([centre.lat, centre.lng], zoom, { animate: false });
   }
 
   addMarkers(places: readonly MarkerPlace[]): MapMarker[] {
     const bad = places.find((place) => !isFinitePosition(place.position));
     if (bad) throw new RangeError(`Marker position is not finite: ${bad.position.lat},${bad.position.lng}`);
     // Markers only show where a point is: no tap, no keyboard stop, no title.
-    const placed = places.map(({ position, icon }) => new PlacedMarker({ ...position }, icon, this));
+    const placed = places.map(
+      ({ position, icon }) => new PlacedMarker({ lat: position.lat, lng: position.lng }, icon, this),
+    );
     this.pictures.add(placed);
     return placed;
   }
@@ -227,7 +272,11 @@ export function createLeafletMapService(tiles: TileSettings): MapService {
       }
       // A map made while its screen is hidden has no size; it measures again whenever the element changes, and
       // keeps its centre in the middle (a view set while hidden would otherwise sit in the top left corner).
-      new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false })).observe(element);
+      // Hiding the screen leaves the map as it was, so that it shows again as it was left, at no cost.
+      new ResizeObserver(([entry]) => {
+        const box = entry?.contentRect;
+        if (box && box.width > 0 && box.height > 0) map.invalidateSize({ pan: true, animate: false });
+      }).observe(element);
       return new LeafletView(map);
     },
   };
