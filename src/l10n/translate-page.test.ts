@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { translatePage } from './page.ts';
+import { translatePage } from './translate-page.ts';
 
 describe('translatePage', () => {
   it('names icon-only controls from their label key, as plain text, and reports keys without a text', () => {
