@@ -6,7 +6,7 @@ export const title =
   'Taps on a slow phone in Chromium (built app, 390 px phone, 4x CPU slowdown, demo partner)';
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 8;
+const ROUNDS = 10;
 
 /** One tap as the page saw it, in ms from the finger leaving the screen. */
 interface TapTimes {
@@ -146,9 +146,11 @@ async function measureTaps(page: Page, url: string): Promise<Figures> {
 
   // Switching sections in the bar: the drink clock and home, in turn.
   for (let round = 0; round <= ROUNDS; round += 1) {
-    const times = await timeTap(page, navButton(page, 'zadezize'), onScreen('zadezize-today'));
-    if (round > 0) figures.navigation.push(times);
-    figures.navigation.push(await timeTap(page, navButton(page, 'home'), onScreen('home-water')));
+    const times = [
+      await timeTap(page, navButton(page, 'zadezize'), onScreen('zadezize-today')),
+      await timeTap(page, navButton(page, 'home'), onScreen('home-water')),
+    ];
+    if (round > 0) figures.navigation.push(...times);
   }
 
   // A glass on the today view: the ring starts moving once the backend has noted the drink.
@@ -172,23 +174,22 @@ function median(values: number[]): number {
 }
 
 function tapFigures(label: string, goal: number, taps: TapTimes[]): BenchFigure[] {
+  const frames = taps.map((tap) => tap.frame);
+  const tasks = taps.map((tap) => tap.longestTask);
   return [
     {
       label: `${label}: tap to next frame (goal < ${goal}), median of ${taps.length}`,
-      value: median(taps.map((tap) => tap.frame)),
+      value: median(frames),
       unit: 'ms',
     },
-    {
-      label: `${label}: tap to next frame, worst`,
-      value: Math.max(...taps.map((tap) => tap.frame)),
-      unit: 'ms',
-    },
+    { label: `${label}: tap to next frame, worst`, value: Math.max(...frames), unit: 'ms' },
     { label: `${label}: tap until shown, median`, value: median(taps.map((tap) => tap.shown)), unit: 'ms' },
     {
-      label: `${label}: longest task until shown (goal <= 50)`,
-      value: Math.max(...taps.map((tap) => tap.longestTask)),
-      unit: 'ms',
+      label: `${label}: taps with a task over 50 ms until shown (goal 0)`,
+      value: tasks.filter((task) => task > 50).length,
+      unit: 'taps',
     },
+    { label: `${label}: longest task until shown`, value: Math.max(...tasks), unit: 'ms' },
   ];
 }
 
