@@ -106,11 +106,17 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
           requestAnimationFrame(() => setTimeout(() => done(window.__layoutShift ?? 0), 250)),
         ),
     );
-    // The switch starts as a frame begins, so that the figure holds its own work and the frame it makes, not
-    // the wait for the display's next refresh.
+    // Once the browser has been idle, English and the page's translation pass are there and the switch runs at
+    // once. It starts as a frame begins, so that the figure holds its own work and the frame it makes, not the
+    // wait for the display's next refresh.
     await page.waitForFunction(
-      () => window.translator.translate('common.close', undefined, 'en') !== undefined,
+      () =>
+        window.translator.translate('common.close', undefined, 'en') !== undefined &&
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/translate-page-[^/]*\.js$/.test(entry.name)),
     );
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
     const switchTimes = await page.evaluate(
       () =>
         new Promise<{ call: number; toFrame: number; language: string }>((done) =>
