@@ -1,4 +1,5 @@
-import type { App, LumoContext } from './app.ts';
+import type { App } from './app.ts';
+import type { LumoContext } from './state.ts';
 import './context.css';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';

@@ -1,8 +1,8 @@
 import { accountFeature } from '../screens/account/index.ts';
-import type { LaterFeatures } from './app.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
+import type { LaterFeatures } from './feature-wiring.ts';
 import type { Feature } from './features.ts';
 import { fieldMarksFeature } from './forms.ts';
 import { helpFeature } from './help.ts';

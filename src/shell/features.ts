@@ -38,6 +38,10 @@ export interface Feature {
   forms?: Record<string, FormHandler>;
   actions?: Record<string, Action>;
   selectRules?: Record<string, SelectRule>;
+  /** Stops the medium with that key, or without one whatever plays (every screen switch stops it). */
+  mediaStop?(app: App, key?: string): void;
+  /** Puts a playing video into full screen or out of it after the orientation changed. */
+  videoCheckFullscreen?(app: App): void;
   /** Extra wiring at start, after the links are wired and before the splash timer starts. */
   start?(app: App): void;
 }

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { assembleHtml } from '../../scripts/vite-partials.ts';
 import type { DataProvider } from '../backend/index.ts';
-import { App, type DeviceServices } from './app.ts';
+import { App } from './app.ts';
 import type { Feature } from './features.ts';
+import type { DeviceServices } from './platform-services.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 

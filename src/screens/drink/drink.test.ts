@@ -6,9 +6,9 @@ import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { logout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame, memoryStore } from '../../shell/testing.ts';
+import { calendarMarks } from './calendar.ts';
 import { createDrinkFeature, loadDrinkScreens } from './index.ts';
-import type { DrinkSources } from './screens.ts';
-import { calendarMarks } from './screens.ts';
+import type { DrinkSources } from './sources.ts';
 
 /** How the fake backend answers the settings read: a record, a failure, or no session at all. */
 type SettingsAnswer =

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
 import { type QrScanner, QrScannerError, type QrScannerStatus } from '../../platform/qr-scanner/index.ts';
 import { App } from '../../shell/app.ts';
 import { onLogout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { networkFeature } from './index.ts';
-import { RESET_DELAY_MS, readSponsorId, useNetworkSources } from './screens.ts';
+import { createNetworkFeature, loadNetworkScreens } from './index.ts';
+import { RESET_DELAY_MS } from './scanner.ts';
+import type { NetworkSources } from './sources.ts';
+import { readSponsorId } from './sponsor-id.ts';
 
 describe('readSponsorId', () => {
   it.each([
@@ -104,16 +106,16 @@ function setup(
     options.link,
   );
   const scan = fakeScanner(options.scanner ?? {});
-  useNetworkSources({
+  const sources: NetworkSources = {
     scanner: () => scan.scanner,
     renderer: () => ({
       render: (text) => import('../../platform/qr-renderer/render.ts').then((m) => m.renderQrCode(text)),
     }),
-  });
+  };
   // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
-  const app = new App({ features: [networkFeature], document: doc });
+  const app = new App({ features: [createNetworkFeature(sources)], document: doc });
   app.onDeviceReady(deviceServices(backend));
   app.start({ afterSplash: () => {}, setTimer: () => {} });
   app.showScreen('home-water');
@@ -133,6 +135,7 @@ const submit = () =>
 /** Lets every answered promise run its callbacks. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+beforeAll(() => loadNetworkScreens());
 beforeEach(() => {
   vi.useFakeTimers();
 });

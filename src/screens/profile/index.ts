@@ -4,8 +4,8 @@ import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
-import { LatestRequest } from '../../shell/latest.ts';
-import { lazyModule } from '../../shell/lazy-module.ts';
+import type { LatestRequest } from '../../shell/latest.ts';
+import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { onLogout } from '../../shell/session.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
@@ -21,6 +21,7 @@ import {
   UPLOAD_BUTTON_ID,
   userData,
 } from './record.ts';
+import { type ProfileState, profileState } from './state.ts';
 import './profile.css';
 
 /** What the profile needs of the platform: the photo picker and the dialler and mail client. */
@@ -146,9 +147,9 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
 }
 
 /** Reads the record through the backend client; no client fails as no reply. */
-function readUserData(latest: LatestRequest): ScreenData['read'] {
+function readUserData(screen: keyof ProfileState['reads']): ScreenData['read'] {
   return (app, onSuccess, onFailure) => {
-    const guard = latest.start();
+    const guard = app.stateOf(profileState).reads[screen].start();
     const client = app.dataProvider as App['dataProvider'] | null | undefined;
     if (!client) {
       onFailure(0);
@@ -265,48 +266,41 @@ export const appProfileSources: ProfileSources = {
   },
 };
 
+/** The save, loaded on the first tap on "Speichern". */
+const save = lazyFeature(() => import('./save.ts'));
+
 /** The profile, the contact data and the edit form with the photo. */
 export function createProfileFeature(sources: ProfileSources = appProfileSources): Feature {
-  const state: EditState = { touched: new Set() };
-  const reads = {
-    profile: new LatestRequest(),
-    overview: new LatestRequest(),
-    edit: new LatestRequest(),
-  };
-  const saving = new LatestRequest();
-  const picking = new LatestRequest();
+  const edit = (app: App) => app.stateOf(profileState).edit;
   return {
     name: 'profile',
     screenData: {
       profile: {
-        read: readUserData(reads.profile),
+        read: readUserData('profile'),
         success: fillProfile,
         failure: (app, status, reply) =>
           app.debugOutput(`profile :: getUserData failed with code: ${status}; Data:\n${replyForLog(reply)}`),
       },
-      'profile-overview': { read: readUserData(reads.overview), success: fillOverview },
+      'profile-overview': { read: readUserData('overview'), success: fillOverview },
       'profile-edit': {
-        read: readUserData(reads.edit),
-        success: (app, result) => fillEdit(app, state, result),
+        read: readUserData('edit'),
+        success: (app, result) => fillEdit(app, edit(app), result),
       },
     },
     forms: {
-      [FORM_ID]: (app) => saveModule.run(app, (module) => module.profileEditFormSubmit(app, state, saving)),
-      [UPLOAD_BUTTON_ID]: (app) => profileEditUploadAvatar(app, sources, picking),
+      ...save.forms([FORM_ID]),
+      [UPLOAD_BUTTON_ID]: (app) => profileEditUploadAvatar(app, sources, app.stateOf(profileState).picking),
     },
     start(app) {
       watchFrames(app.doc);
-      watchSelect(app, SALUTATION_SELECT, state);
-      watchSelect(app, COUNTRY_SELECT, state);
+      watchSelect(app, SALUTATION_SELECT, edit(app));
+      watchSelect(app, COUNTRY_SELECT, edit(app));
       wireContactLinks(app, sources);
-      onLogout.push(() => resetProfile(app, state));
+      onLogout.push(() => resetProfile(app, edit(app)));
     },
   };
 }
 
 export { DEFAULT_PICTURE };
-
-/** The save, loaded on the first tap on "Speichern". */
-const saveModule = lazyModule(() => import('./save.ts'));
 
 export const profileFeature = createProfileFeature();

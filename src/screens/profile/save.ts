@@ -3,6 +3,7 @@ import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
+import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { failureMessage, reportFailure } from '../../shell/messages.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { showPhoto } from './photo-frame.ts';
@@ -20,6 +21,7 @@ import {
   text,
   userData,
 } from './record.ts';
+import { profileState } from './state.ts';
 
 /*
  * Saving the edit form: loaded on the first save, since nothing before it needs this.
@@ -191,3 +193,10 @@ export function profileEditFormSubmit(app: App, state: EditState, latest: Latest
     'Profile',
   );
 }
+
+export const forms = {
+  [FORM_ID]: (app: App) => {
+    const state = app.stateOf(profileState);
+    profileEditFormSubmit(app, state.edit, state.saving);
+  },
+} satisfies FeatureChunk['forms'];

@@ -5,9 +5,8 @@ import type { LatLng, MapService, MapView, MapViewOptions } from '../../platform
 import type { App } from '../../shell/app.ts';
 import { inputText, replyForLog, withProvider } from '../../shell/forms.ts';
 import { LumoHelper } from '../../shell/helper.ts';
-import { LatestRequest } from '../../shell/latest.ts';
 import type { Loader } from '../../shell/router.ts';
-import { MAP_NOT_READY } from './index.ts';
+import { MAP_NOT_READY } from './map-messages.ts';
 import {
   airMarkers,
   type MarkerColour,
@@ -17,6 +16,7 @@ import {
   waterMarkers,
   zoomForRadius,
 } from './markers.ts';
+import { qualityState } from './state.ts';
 
 /** Both maps open on the middle of Germany. */
 export const INITIAL_VIEW: MapViewOptions = { centre: { lat: 50.81042, lng: 10.236996 }, zoom: 6 };
@@ -75,29 +75,10 @@ export const MAPS: Record<MapKind, MapSetup> = {
   },
 };
 
-type MapViews = Record<MapKind, MapView>;
+export type MapViews = Record<MapKind, MapView>;
 
 /** Where the map service comes from: the real one loads the map library on first use. */
 export type MapServiceSource = () => Promise<MapService>;
-
-/** Map set-up and the one request whose markers may show, per app. */
-interface MapState {
-  setup: Promise<MapViews | null> | null;
-  views: MapViews | null;
-  /** Every list request clears the markers of both maps, so only the newest may place any. */
-  latest: LatestRequest;
-}
-
-const states = new WeakMap<App, MapState>();
-
-function stateOf(app: App): MapState {
-  let state = states.get(app);
-  if (!state) {
-    state = { setup: null, views: null, latest: new LatestRequest() };
-    states.set(app, state);
-  }
-  return state;
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -108,7 +89,7 @@ function messageOf(error: unknown): string {
  * first opening) leaves no views and is tried again at the next opening.
  */
 export function setUpMaps(app: App, load: MapServiceSource): Promise<MapViews | null> {
-  const state = stateOf(app);
+  const state = app.stateOf(qualityState);
   state.setup ??= load()
     .then((service) => {
       const view = (id: string) => {
@@ -129,7 +110,7 @@ export function setUpMaps(app: App, load: MapServiceSource): Promise<MapViews | 
 
 /** The view of one map, none before the map set-up. */
 export function mapView(app: App, kind: MapKind): MapView | null {
-  return stateOf(app).views?.[kind] ?? null;
+  return app.stateOf(qualityState).views?.[kind] ?? null;
 }
 
 /** Removes every placed marker, of either map, from its map: last first, until the list is empty. */
@@ -190,7 +171,7 @@ export function radiusSearch(app: App, kind: MapKind, radiusText: string): void 
     return;
   }
   clearMapMarkers(app);
-  const guard = stateOf(app).latest.start();
+  const guard = app.stateOf(qualityState).latest.start();
   const sent = askForList(
     app,
     kind,
@@ -217,7 +198,7 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
     const app = router.app;
     clearMapMarkers(app);
     const maps = setUpMaps(app, load);
-    const guard = stateOf(app).latest.start();
+    const guard = app.stateOf(qualityState).latest.start();
     // A reply from before a logout, or to an opening since replaced, has nobody waiting for it.
     const sent = askForList(
       app,

@@ -2,9 +2,10 @@ import type { UserData, WaterTestRequest } from '../../backend/index.ts';
 import type { FailureCallback, SuccessCallback } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import { input, inputText, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
+import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { customSelectChange, customSelectValue } from '../../shell/selects.ts';
 
-const FORM_ID = 'form-water-test';
+const FORM_ID = 'form-water-test' as const;
 const SALUTATION = 'water-test_anrede';
 const COUNTRY = 'water-test_country';
 const PHONE = 'water-test_telefon';
@@ -131,3 +132,15 @@ export function waterTestFormSubmit(app: App): void {
     'WaterTest',
   );
 }
+
+export const screenData = {
+  'water-test': {
+    success: (app, result) => fillWaterTestForm(app, (result ?? {}) as UserData),
+    failure: (app) => {
+      clearWaterTestForm(app);
+      app.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+    },
+  },
+} satisfies FeatureChunk['screenData'];
+
+export const forms = { [FORM_ID]: waterTestFormSubmit } satisfies FeatureChunk['forms'];

@@ -1,0 +1,51 @@
+import type { FailureCallback } from '../../backend/types.ts';
+import type { App } from '../../shell/app.ts';
+import { withProvider } from '../../shell/forms.ts';
+import type { Loader } from '../../shell/router.ts';
+import { eventAndLocationOf, ownEventOf } from './rules.ts';
+import { RESULT_LIST } from './search.ts';
+import { TAG } from './texts.ts';
+
+export const deleteLoader: Loader = (callback, router, data) => {
+  const own = eventAndLocationOf(data);
+  const confirm = router.app.doc.getElementById('event-delete-confirmation-button');
+  if (!own || !confirm) {
+    callback('event', 'Could not find event');
+    return;
+  }
+  confirm.dataset.routeData = JSON.stringify(own.event);
+  callback();
+};
+
+/** Takes a cancelled event out of the search results that still show it. */
+function dropResult(app: App, id: string | number): void {
+  for (const entry of app.doc.querySelectorAll<HTMLElement>(`#${RESULT_LIST} [data-event-id]`)) {
+    if (entry.dataset.eventId === String(id)) entry.remove();
+  }
+}
+
+export const deleteActionLoader: Loader = (callback, router, data) => {
+  const app = router.app;
+  const event = ownEventOf(data);
+  if (!event) {
+    callback('event', 'Could not find event');
+    return;
+  }
+  const failure: FailureCallback = () => callback('event', 'Could not delete event');
+  withProvider(
+    app,
+    failure,
+    (client) => {
+      const started = client.eventDelete(
+        event,
+        () => {
+          dropResult(app, event.id);
+          callback('event');
+        },
+        failure,
+      );
+      if (!started) callback('login', 'Please login.');
+    },
+    TAG,
+  );
+};

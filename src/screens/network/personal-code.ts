@@ -1,0 +1,53 @@
+import { isRecord } from '../../backend/values.ts';
+import type { App } from '../../shell/app.ts';
+import type { LatestRequest } from '../../shell/latest.ts';
+import type { NetworkSources } from './sources.ts';
+import { networkState } from './state.ts';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+const RENDER_FAILED = 'QR-code generation error';
+
+/** A check that stays true while no newer request of the kind has started, nor a drop or logout came between. */
+function currentCheck(requests: LatestRequest): () => boolean {
+  const guard = requests.start();
+  return () => {
+    let current = false;
+    guard(() => {
+      current = true;
+    })();
+    return current;
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Puts the user's personal QR code into its container; the picture names the partner number for screen readers. */
+export function showPersonalCode(app: App, result: unknown, sources: NetworkSources): void {
+  const number = isRecord(result) ? result.kontakt_kundennummer : undefined;
+  const text = typeof number === 'string' ? number : typeof number === 'number' ? String(number) : '';
+  const isCurrent = currentCheck(app.stateOf(networkState).render);
+  sources
+    .renderer()
+    .render(text)
+    .then(
+      (address) => {
+        app.debugOutput(`[QRCode] created for ${text}`);
+        if (!isCurrent()) return;
+        const picture = app.doc.createElement('img');
+        picture.className = 'network-qrcode-image';
+        picture.src = address;
+        const name = [
+          app.translator.translate('lumo-model.person-recommend-code.title.normal', 'Persönlicher'),
+          app.translator.translate('lumo-model.person-recommend-code.title.bold', 'Empfehler-Code'),
+        ].join(' ');
+        picture.alt = `${name}: ${text}`;
+        app.doc.getElementById('network-qrcode-container')?.replaceChildren(picture);
+      },
+      (error: unknown) => {
+        app.debugOutput(`[QRCode] ${RENDER_FAILED}: ${errorText(error)}`);
+        if (isCurrent()) app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: RENDER_FAILED });
+      },
+    );
+}
