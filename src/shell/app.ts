@@ -45,7 +45,7 @@ import {
   customSelectSetValue,
   type SelectTable,
 } from './selects.ts';
-import { restoreSession } from './session.ts';
+import { logout, restoreSession } from './session.ts';
 import { type AppState, initialState } from './state.ts';
 
 /** How long after the first screen the reminders' service is looked for. */
@@ -193,6 +193,13 @@ export class App {
   /** Turns a value that is not a text into debug text. */
   debugHandleObject(value: unknown): string {
     return debugHandleObject(value);
+  }
+
+  /** The `logout` action: ends the session, then runs each feature's logout step. */
+  logout(): true {
+    logout(this);
+    for (const feature of this.features) feature.logout?.(this);
+    return true;
   }
 
   /** Switches debug mode on: the header logo then opens the debug screen. */

@@ -38,6 +38,11 @@ export interface Feature {
   forms?: Record<string, FormHandler>;
   actions?: Record<string, Action>;
   selectRules?: Record<string, SelectRule>;
+  /**
+   * The feature's part of the logout, run by the App after the session has ended, in the order of the features:
+   * nothing of the last user may stay on its screens or be sent for the next one.
+   */
+  logout?(app: App): void;
   /** Stops the medium with that key, or without one whatever plays (every screen switch stops it). */
   mediaStop?(app: App, key?: string): void;
   /** Puts a playing video into full screen or out of it after the orientation changed. */

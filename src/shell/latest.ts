@@ -1,10 +1,10 @@
-import { onLogout } from './session.ts';
-
 /** Bumped by every logout: a reply to a request sent before it belongs to a user who has left. */
 let logoutCount = 0;
-onLogout.push(() => {
+
+/** Called by the logout: every guard handed out before it stops passing its callbacks on. */
+export function sessionEnded(): void {
   logoutCount += 1;
-});
+}
 
 /**
  * "Latest request wins" for one kind of request (a search, a month of the calendar): each `start` hands out a

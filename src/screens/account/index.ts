@@ -8,7 +8,7 @@ import { pageFlags } from '../../shell/flags.ts';
 import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
-import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
+import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
 /** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
@@ -195,8 +195,8 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       // Only prospects register; owners and experts have their access already.
       registrationUserGroupChange: (app) => app.showScreen('login'),
     },
+    logout: clearLoginForm,
     start(app) {
-      onLogout.push(() => clearLoginForm(app));
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.
       on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));

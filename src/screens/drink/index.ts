@@ -3,7 +3,6 @@ import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import type { LoaderCallback, Router } from '../../shell/router.ts';
-import { onLogout } from '../../shell/session.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 
@@ -162,11 +161,11 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       app.doc.addEventListener('visibilitychange', () => {
         if (app.doc.visibilityState === 'visible') screens.loaded?.refreshToday(app);
       });
-      onLogout.push(() => {
-        void app.localNotifications.cancelAll();
-        app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
-        screens.loaded?.clearDrinkScreens(app);
-      });
+    },
+    logout(app) {
+      void app.localNotifications.cancelAll();
+      app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
+      screens.loaded?.clearDrinkScreens(app);
     },
   };
 }

@@ -1,7 +1,6 @@
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
 
 /**
  * The event screens' handlers load with the first event page; the start of the app carries only these
@@ -33,9 +32,9 @@ export const eventsFeature: Feature = {
   // tap still counts as the user's.
   actions: handlers.actions({ eventOpenOutside: false }),
   selectRules: { eventRadiusSearch: handlers.change('eventRadiusSearch') },
+  // Only screens that were ever shown hold anything to clear.
+  logout: (app) => handlers.loaded?.clearEventScreens(app),
   start(app) {
-    // Only screens that were ever shown hold anything to clear.
-    onLogout.push(() => handlers.loaded?.clearEventScreens(app));
     // The lists made at run time hold dates written in the language they were made in.
     on('lumochangelang', () => handlers.loaded?.relabelEventScreens(app));
   },

@@ -1,7 +1,6 @@
 import { on } from '../../shell/events.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
 import type { NetworkSources } from './sources.ts';
 import { networkState } from './state.ts';
 import './network.css';
@@ -31,8 +30,8 @@ export function createNetworkFeature(sources?: NetworkSources): Feature {
       if (sources) app.stateOf(networkState).sources = sources;
       // Only screens that were used hold anything to clear or a camera to turn off.
       on('lumogoscreen', ({ screen }) => handlers.loaded?.leftScreen(app, screen));
-      onLogout.push(() => handlers.loaded?.logout(app));
     },
+    logout: (app) => handlers.loaded?.logout(app),
   };
 }
 

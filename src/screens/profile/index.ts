@@ -6,7 +6,6 @@ import type { Feature, ScreenData } from '../../shell/features.ts';
 import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
   COUNTRY_SELECT,
@@ -296,8 +295,8 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
       watchSelect(app, SALUTATION_SELECT, edit(app));
       watchSelect(app, COUNTRY_SELECT, edit(app));
       wireContactLinks(app, sources);
-      onLogout.push(() => resetProfile(app, edit(app)));
     },
+    logout: (app) => resetProfile(app, edit(app)),
   };
 }
 

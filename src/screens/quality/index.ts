@@ -6,7 +6,6 @@ import { withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { customSelectSetValue } from '../../shell/selects.ts';
-import { onLogout } from '../../shell/session.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import type { MapServiceSource } from './maps.ts';
 import { qualityState } from './state.ts';
@@ -71,19 +70,19 @@ export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
       waterQualityLocationRadiusSearch: maps.change('waterQualityLocationRadiusSearch'),
       airQualityLocationRadiusSearch: maps.change('airQualityLocationRadiusSearch'),
     },
+    logout(app) {
+      // Nothing of a user who left may show or be sent for the next one.
+      waterTest.run(app, (form) => form.clearWaterTestForm(app));
+      // The map searches neither: a postcode says where someone lives.
+      for (const kind of ['water', 'air']) {
+        (
+          app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
+        )?.reset();
+        customSelectSetValue(`${kind}-quality-select-search-radius`, null);
+      }
+    },
     start(app) {
       if (loadMaps) app.stateOf(qualityState).loadMaps = loadMaps;
-      // Nothing of a user who left may show or be sent for the next one.
-      onLogout.push(() => waterTest.run(app, (form) => form.clearWaterTestForm(app)));
-      // The map searches neither: a postcode says where someone lives.
-      onLogout.push(() => {
-        for (const kind of ['water', 'air']) {
-          (
-            app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
-          )?.reset();
-          customSelectSetValue(`${kind}-quality-select-search-radius`, null);
-        }
-      });
       // A legend belongs to its map: leaving the screen, by a link or the back button, takes it away.
       on('lumogoscreen', () => {
         for (const id of ['modal-water-quality-location-help', 'modal-air-quality-location-help']) {

@@ -6,8 +6,7 @@ import type { FailureCallback, RequestRecord, SuccessCallback } from '../../back
 import type { LatLng, MapMarker, MapService, MapView, MarkerPlace } from '../../platform/map/index.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { logout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
 import { createQualityFeature } from './index.ts';
 import { isPhoneFormat } from './water-test.ts';
 
@@ -46,8 +45,15 @@ function fakeProvider() {
   const lists: ListCall[] = [];
   const userReads: { success: SuccessCallback<UserData>; failure: FailureCallback }[] = [];
   const waterTests: { request: RequestRecord; success: SuccessCallback; failure: FailureCallback }[] = [];
-  const client = {
-    session: true,
+  let session = true;
+  const client = fakeDataProvider({
+    /** False: every request answers that there is no session. */
+    get session() {
+      return session;
+    },
+    set session(value: boolean) {
+      session = value;
+    },
     lists,
     userReads,
     waterTests,
@@ -57,7 +63,7 @@ function fakeProvider() {
       success: ListCall['success'],
       failure: FailureCallback,
     ) {
-      if (!client.session) return false;
+      if (!session) return false;
       lists.push({ postcode, radius, success, failure });
       return true;
     },
@@ -67,21 +73,21 @@ function fakeProvider() {
       success: ListCall['success'],
       failure: FailureCallback,
     ) {
-      return client.getWaterQualityList(postcode, radius, success, failure);
+      if (!session) return false;
+      lists.push({ postcode, radius, success, failure });
+      return true;
     },
     getUserData(success: SuccessCallback<UserData>, failure: FailureCallback) {
-      if (!client.session) return false;
+      if (!session) return false;
       userReads.push({ success, failure });
       return true;
     },
     waterTest(request: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
-      if (!client.session) return false;
+      if (!session) return false;
       waterTests.push({ request: { ...request }, success, failure });
       return true;
     },
-    logout() {},
-    setCredentials() {},
-  };
+  });
   return client;
 }
 
@@ -342,7 +348,7 @@ describe('water test', () => {
     const context = setup();
     await openForm(context, STORED);
     act(() => {
-      logout(context.app);
+      context.app.logout();
     });
     await flush();
     expect(field('water-test_vorname')).toMatchObject({ value: '', readOnly: false });
@@ -360,7 +366,7 @@ describe('water test', () => {
     const context = setup();
     context.app.showScreen('water-test');
     act(() => {
-      logout(context.app);
+      context.app.logout();
     });
     context.backend.userReads[0]!.success(STORED);
     await flush();
