@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataProvider } from '../backend/index.ts';
 import type { FailureCallback, SuccessCallback } from '../backend/types.ts';
 import {

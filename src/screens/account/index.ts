@@ -196,7 +196,7 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       registrationUserGroupChange: (app) => app.showScreen('login'),
     },
     logout: clearLoginForm,
-    start(app) {
+    start() {
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.
       on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));
