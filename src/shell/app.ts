@@ -14,7 +14,7 @@ import { enableDebug } from './debug-feature.ts';
 import { emit } from './events.ts';
 import type { FeatureState } from './feature-state.ts';
 import { FeatureWiring, type LaterFeatures } from './feature-wiring.ts';
-import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
+import type { Action, Feature, FormHandler, ScreenData } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
@@ -106,7 +106,6 @@ export class App {
   /** Screen hook table. */
   readonly screenLoader: Partial<Record<ScreenId, (app: App) => void>> = {};
   readonly forms: Record<string, FormHandler> = {};
-  readonly selectRules: Record<string, SelectRule> = {};
 
   readonly utils = {
     addMessage: (kind: MessageKind, message: Message | string) => this.addMessage(kind, message),

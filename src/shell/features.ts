@@ -1,6 +1,7 @@
 import type { App } from './app.ts';
 import type { PageId, ScreenId } from './ids.ts';
 import type { Loader } from './router.ts';
+import type { SelectTable } from './selects.ts';
 
 /** Failure callback of the backend client: HTTP status (0 without reply) and the reply record, if any. */
 export type FailureCallback = (status: number, reply?: Record<string, unknown>) => void;
@@ -37,7 +38,8 @@ export interface Feature {
   /** Form id to its submit handler (a tap handler for buttons). */
   forms?: Record<string, FormHandler>;
   actions?: Record<string, Action>;
-  selectRules?: Record<string, SelectRule>;
+  /** The feature's select boxes by select id: options, default, label keys and the change a pick runs. */
+  selects?: SelectTable;
   /**
    * The feature's part of the logout, run by the App after the session has ended, in the order of the features:
    * nothing of the last user may stay on its screens or be sent for the next one.

@@ -7,7 +7,7 @@ import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
-import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
+import { customSelectSetValue, customSelectValue, selectOptions } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
@@ -191,9 +191,32 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       // The error line and mark tell of the last request; coming back to the screen starts afresh.
       'password-recovery': (app) => showRecoveryError(app, false),
     },
-    selectRules: {
-      // Only prospects register; owners and experts have their access already.
-      registrationUserGroupChange: (app) => app.showScreen('login'),
+    selects: {
+      [REGISTRATION_LANGUAGE]: {
+        options: selectOptions([
+          ['de', 'Deutsch'],
+          ['en', 'English'],
+          ['es', 'Español'],
+          ['pt', 'Português'],
+          ['it', 'Italiano'],
+          ['fr', 'Français'],
+          ['nl', 'Nederlands'],
+        ]),
+        default: 'de',
+        change: (app, language) => void app.changeLanguage(language),
+      },
+      'registration-select-user-group': {
+        options: selectOptions([
+          ['prospect', 'Interessent'],
+          ['owner', 'lumo owner'],
+          ['expert', 'lumo expert'],
+        ]),
+        default: 'prospect',
+        langPrefix: 'customSelect.registration-select-user-group',
+        // Only prospects register; owners and experts have their access already.
+        change: (app) => app.showScreen('login'),
+        noChangeFor: 'prospect',
+      },
     },
     logout: clearLoginForm,
     start() {

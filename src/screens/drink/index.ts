@@ -3,6 +3,7 @@ import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import type { LoaderCallback, Router } from '../../shell/router.ts';
+import { selectOptions } from '../../shell/selects.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 
@@ -154,6 +155,61 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       },
     }),
     forms: screens.forms(['form-trinkuhr-settings']),
+    selects: {
+      'zadezize-settings-select-gender': {
+        options: selectOptions([
+          ['-', 'Geschlecht'],
+          ['f', 'weiblich'],
+          ['m', 'männlich'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-gender',
+      },
+      'zadezize-settings-select-activity': {
+        options: selectOptions([
+          ['-', 'Art der Belastung'],
+          ['1-', 'Normale (Bürotätigkeit/kein Sport)'],
+          ['2-', 'Höhere (körp. Arbeit/geleg. Sport)'],
+          ['3-', 'Extreme (Intens. Tätigkeit & Sport)'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-activity',
+      },
+      'zadezize-settings-select-units': {
+        options: selectOptions([
+          ['-', 'Einheiten'],
+          ['metric', 'ml/kg'],
+          ['imperial', 'oz/lb'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-units',
+      },
+      'zadezize-settings-select-notify-period': {
+        options: selectOptions([
+          ['-', 'Erinnerungsintervall'],
+          ['1h', '1h'],
+          ['2h', '2h'],
+          ['3h', '3h'],
+          ['4h', '4h'],
+          ['6h', '6h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-period',
+      },
+      'zadezize-settings-select-notify-since': {
+        options: selectOptions([
+          ['-', 'Start'],
+          ['5h', '5h'],
+          ['6h', '6h'],
+          ['7h', '7h'],
+          ['8h', '8h'],
+          ['9h', '9h'],
+          ['10h', '10h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-since',
+      },
+    },
     actions: screens.actions({ drink: true }),
     start(app) {
       if (sources) app.stateOf(drinkState).sources = sources;

@@ -5,6 +5,7 @@ import type { Feature, ScreenData } from '../../shell/features.ts';
 import { withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { radiusSelect } from '../../shell/radius-select.ts';
 import { customSelectSetValue } from '../../shell/selects.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import type { MapServiceSource } from './maps.ts';
@@ -66,9 +67,9 @@ export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
       'show-water-quality-location-help': true,
       'show-air-quality-location-help': true,
     }),
-    selectRules: {
-      waterQualityLocationRadiusSearch: maps.change('waterQualityLocationRadiusSearch'),
-      airQualityLocationRadiusSearch: maps.change('airQualityLocationRadiusSearch'),
+    selects: {
+      'water-quality-select-search-radius': radiusSelect(maps.change('waterQualityLocationRadiusSearch')),
+      'air-quality-select-search-radius': radiusSelect(maps.change('airQualityLocationRadiusSearch')),
     },
     logout(app) {
       // Nothing of a user who left may show or be sent for the next one.

@@ -187,8 +187,8 @@ describe('map screens', () => {
 
     app.showScreen('water-quality-location');
     field('water-quality-location-zip').value = '99084';
-    app.selectRules.waterQualityLocationRadiusSearch!(app, '25', '0');
-    app.selectRules.waterQualityLocationRadiusSearch!(app, '50', '25');
+    app.customSelectElements['water-quality-select-search-radius']!.change!(app, '25', '0');
+    app.customSelectElements['water-quality-select-search-radius']!.change!(app, '50', '25');
     await flush();
     expect(air().shown.size).toBe(0);
     expect(backend.lists.slice(1).map((call) => [call.postcode, call.radius])).toEqual([
@@ -214,7 +214,7 @@ describe('map screens', () => {
     const context = setup();
     await openWaterMap(context);
     field('water-quality-location-zip').value = zip;
-    context.app.selectRules.waterQualityLocationRadiusSearch!(context.app, radius, '0');
+    context.app.customSelectElements['water-quality-select-search-radius']!.change!(context.app, radius, '0');
     await flush();
     expect(context.backend.lists).toHaveLength(1);
     expect(context.water().shown.size).toBe(1);
@@ -223,7 +223,7 @@ describe('map screens', () => {
   it('a search before the map exists, or without a session, says so and sends nothing', async () => {
     const { app, backend } = setup();
     field('air-quality-location-zip').value = '36433';
-    app.selectRules.airQualityLocationRadiusSearch!(app, '10', '0');
+    app.customSelectElements['air-quality-select-search-radius']!.change!(app, '10', '0');
     await flush();
     expect(message()).toBe('Something went wrongError: Map was not initialized!');
 
@@ -231,7 +231,7 @@ describe('map screens', () => {
     await openWaterMap(context);
     context.backend.session = false;
     field('water-quality-location-zip').value = '36433';
-    context.app.selectRules.waterQualityLocationRadiusSearch!(context.app, '10', '0');
+    context.app.customSelectElements['water-quality-select-search-radius']!.change!(context.app, '10', '0');
     await flush();
     expect(message()).toBe('Something went wrongPlease login.');
     expect(context.app.state.screen).toBe('login');
