@@ -1,6 +1,4 @@
-import { config } from '../config.ts';
-import { type MediaEntry, mediaCatalogue } from '../screens/media/catalogue.ts';
-import type { Feature } from './features.ts';
+import type { Feature, MediaEntry } from './features.ts';
 import type { PageId } from './ids.ts';
 import { buildPageTable, type PageTable } from './pages.ts';
 import type { Loader } from './router.ts';
@@ -24,6 +22,6 @@ export class Configuration {
 
   /** The 19 videos of the video screen, in the order it shows them. */
   getMedia(): MediaEntry[] {
-    return mediaCatalogue(config.contentHost);
+    return this.features.flatMap((feature) => feature.configuration?.media?.() ?? []);
   }
 }
