@@ -23,11 +23,13 @@ import { wireLinks } from './links.ts';
 import { LocalNotifications } from './local-notifications.ts';
 import {
   addMessage,
+  FETCH_FAILED,
   type Message,
   type MessageKind,
   modalClose,
   modalShow,
   networkErrorMessage,
+  pleaseLogin,
   reportFailure,
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
@@ -260,7 +262,7 @@ export class App {
     if (id === this.state.screen) return;
     if (this.waitsForLaterFeatures(id, () => this.showScreen(id))) return;
     if (!isScreenId(id) || !this.screen[id]) {
-      this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+      this.addMessage('danger', FETCH_FAILED);
       return;
     }
     const data = this.dataProviderConf[id];
@@ -269,13 +271,10 @@ export class App {
         this,
         (result) => data.success(this, result),
         (status, reply) =>
-          data.failure
-            ? data.failure(this, status, reply)
-            : this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' }),
+          data.failure ? data.failure(this, status, reply) : this.addMessage('danger', FETCH_FAILED),
       );
       if (!started) {
-        this.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-        if (id !== 'login') this.showScreen('login');
+        pleaseLogin(this);
         return;
       }
     }

@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errors.ts';
 import type { App } from './app.ts';
 import type { Feature } from './features.ts';
 import type { PageId } from './ids.ts';
@@ -60,9 +61,7 @@ export class FeatureWiring {
         },
         (error: unknown) => {
           this.arriving = null;
-          this.app.debugOutput(
-            `loadLaterFeatures :: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          this.app.debugOutput(`loadLaterFeatures :: ${errorText(error)}`);
           throw error;
         },
       );

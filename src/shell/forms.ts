@@ -2,6 +2,7 @@ import type { DataProvider } from '../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../backend/types.ts';
 import type { App } from './app.ts';
 import type { Feature } from './features.ts';
+import { pleaseLogin, reportFailure } from './messages.ts';
 
 /** The input element with that id (text field or check box), null when there is none. */
 export function input(app: App, id: string): HTMLInputElement | null {
@@ -130,6 +131,56 @@ export function sendOnce(app: App, formId: string, send: (settled: () => void) =
     idle();
     forms.delete(formId);
   });
+}
+
+/** One backend command sent for a form, a tap or a screen. */
+export interface Command<R extends unknown[]> {
+  /** Names the sender in the debug log. */
+  tag: string;
+  /**
+   * The form or button that waits for the reply: it shows that it is busy and ignores further taps until the
+   * reply is in (`sendOnce`). None: nothing waits.
+   */
+  form?: string;
+  /** Sends the command; it answers false when the command needs a session and there is none. */
+  send(client: DataProvider, success: (...result: R) => void, failure: FailureCallback): unknown;
+  success(...result: R): void;
+  /** Absent: the standard failure report. */
+  failure?: FailureCallback;
+  /** Without a session; absent: "Please login." and the login screen. */
+  noSession?(): void;
+}
+
+/**
+ * Sends one backend command the app's one way: the form waits for its reply, no backend client fails as no reply,
+ * no session says "Please login." and shows the login screen, and a failure ends in the standard report unless the
+ * command has its own.
+ */
+export function sendCommand<R extends unknown[]>(app: App, command: Command<R>): void {
+  const run = (settled: () => void) => {
+    const failure: FailureCallback = (status, reply) => {
+      settled();
+      if (command.failure) command.failure(status, reply);
+      else reportFailure(app, status, reply);
+    };
+    const success = (...result: R) => {
+      settled();
+      command.success(...result);
+    };
+    withProvider(
+      app,
+      failure,
+      (client) => {
+        if (command.send(client, success, failure) !== false) return;
+        settled();
+        if (command.noSession) command.noSession();
+        else pleaseLogin(app);
+      },
+      command.tag,
+    );
+  };
+  if (command.form) sendOnce(app, command.form, run, command.tag);
+  else run(() => {});
 }
 
 /**

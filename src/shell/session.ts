@@ -1,5 +1,6 @@
 import type { DataProvider } from '../backend/index.ts';
 import { readWholeNumber } from '../backend/values.ts';
+import { errorText } from '../platform/errors.ts';
 import { sessionEnded } from './latest.ts';
 
 /** When the kept session was last opened: ms since 1970-01-01 UTC as decimal text, in the key-value store. */
@@ -68,7 +69,7 @@ export async function restoreSession(host: SessionHost, now: () => number = Date
   try {
     await host.storage.set(AUTH_TIMESTAMP, String(restoredAt));
   } catch (error) {
-    host.debugOutput(`restoreSession :: Could not renew ${AUTH_TIMESTAMP}: ${messageOf(error)}`);
+    host.debugOutput(`restoreSession :: Could not renew ${AUTH_TIMESTAMP}: ${errorText(error)}`);
   }
   host.debugOutput(`restoreSession :: Session restored at ${restoredAt}`);
   host.router.showScreen('home');
@@ -100,7 +101,7 @@ async function readKey(host: SessionHost, store: TextStore, key: string): Promis
   try {
     return await store.get(key);
   } catch (error) {
-    host.debugOutput(`restoreSession :: Could not read ${key}: ${messageOf(error)}`);
+    host.debugOutput(`restoreSession :: Could not read ${key}: ${errorText(error)}`);
     return null;
   }
 }
@@ -109,10 +110,6 @@ async function removeKey(host: SessionHost, store: TextStore, key: string): Prom
   try {
     await store.remove(key);
   } catch (error) {
-    host.debugOutput(`clearAuthInfo :: Could not remove ${key}: ${messageOf(error)}`);
+    host.debugOutput(`clearAuthInfo :: Could not remove ${key}: ${errorText(error)}`);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,11 +1,12 @@
-import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import type { RequestRecord } from '../../backend/types.ts';
 import { config } from '../../config.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import { input, replyForLog, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetValue, customSelectValue, selectOptions } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
@@ -41,19 +42,15 @@ export function registrationFormSubmit(app: App): void {
     kontakt_ort: text('registration_place'),
     kontakt_land: language.toUpperCase(),
   };
-  sendOnce(app, 'form-registration', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-registration',
+    send: (client, success, failure) => client.register(user, success, failure),
+    success: () =>
       app.addMessage('success', {
         title: 'Successful registration',
         body: 'Please check your mailbox for details.',
-      });
-    };
-    const failure: FailureCallback = (status, reply) => {
-      settled();
-      reportFailure(app, status, reply);
-    };
-    withProvider(app, failure, (client) => client.register(user, success, failure), 'Account');
+      }),
   });
 }
 
@@ -69,9 +66,7 @@ async function keepLogin(app: App, sources: AccountSources, login: string, passw
     ]);
     app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
   } catch (error) {
-    app.debugOutput(
-      `loginFormSubmit :: Credentials could not be stored: ${(error as Error)?.message ?? error}`,
-    );
+    app.debugOutput(`loginFormSubmit :: Credentials could not be stored: ${errorText(error)}`);
   }
 }
 
@@ -108,23 +103,26 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 
   app.showScreen('loader');
   const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
-  const success: SuccessCallback = () => {
-    if (stayLoggedIn) void keepLogin(app, sources, login, password);
-    app.router?.showScreen('home');
-  };
-  const failure: FailureCallback = (status, reply) => {
-    if (status === 401) {
-      // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
-      // entry and would show the German default in every language.
-      const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
-      app.addMessage('danger', { body: [text] });
-    } else {
-      app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
-      reportFailure(app, status, reply);
-    }
-    app.showScreen('login');
-  };
-  withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
+  sendCommand(app, {
+    tag: 'Account',
+    send: (client, success, failure) => client.login(login, password, success, failure),
+    success: () => {
+      if (stayLoggedIn) void keepLogin(app, sources, login, password);
+      app.router?.showScreen('home');
+    },
+    failure: (status, reply) => {
+      if (status === 401) {
+        // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
+        // entry and would show the German default in every language.
+        const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
+        app.addMessage('danger', { body: [text] });
+      } else {
+        app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
+        reportFailure(app, status, reply);
+      }
+      app.showScreen('login');
+    },
+  });
 }
 
 /**
@@ -134,18 +132,15 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 export function passwordRecoveryFormSubmit(app: App): void {
   const field = input(app, 'password-recovery_email');
   const email = field?.value ?? '';
-  const failed = (shown: boolean) => showRecoveryError(app, shown);
-  sendOnce(app, 'form-password-recovery', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
-      failed(false);
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-password-recovery',
+    send: (client, success, failure) => client.recoveryPassword(email, success, failure),
+    success: () => {
+      showRecoveryError(app, false);
       app.showScreen('password-recovery-success');
-    };
-    const failure: FailureCallback = () => {
-      settled();
-      failed(true);
-    };
-    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
+    },
+    failure: () => showRecoveryError(app, true),
   });
 }
 

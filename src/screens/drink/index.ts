@@ -1,13 +1,13 @@
 import type { ReplyRecord } from '../../backend/types.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import type { LoaderCallback, Router } from '../../shell/router.ts';
+import { FETCH_FAILED } from '../../shell/messages.ts';
+import { type LoaderCallback, loginFirst, type Router } from '../../shell/router.ts';
 import { selectOptions } from '../../shell/selects.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
-
-const FETCH_MESSAGE = { title: 'Could not fetch data', body: 'Please try again later.' };
 
 /** Only a refusal (status 200, `success` false) means that the user has no drink settings yet. */
 export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
@@ -15,7 +15,7 @@ export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
 }
 
 function notLoaded(app: App, error: unknown): void {
-  app.debugOutput(`[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`);
+  app.debugOutput(`[Drink] Screens not loaded: ${errorText(error)}`);
   app.networkErrorMessage(0);
 }
 
@@ -62,7 +62,7 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
         callback(returnTo);
       },
     );
-    if (!started) callback('login', 'Please login.');
+    if (!started) loginFirst(callback);
   };
 }
 
@@ -102,7 +102,7 @@ function calendarLoader() {
             callback(returnTo);
           },
         );
-        if (!started) callback('login', 'Please login.');
+        if (!started) loginFirst(callback);
       },
       (error: unknown) => {
         notLoaded(app, error);
@@ -129,7 +129,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       'zadezize-settings': {
         read: readSettings,
         failure: (app, status) => {
-          if (status !== 200) app.addMessage('danger', FETCH_MESSAGE);
+          if (status !== 200) app.addMessage('danger', FETCH_FAILED);
         },
       },
       'zadezize-awards': {
@@ -139,7 +139,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
             app.showScreen('zadezize-settings');
             return;
           }
-          app.addMessage('danger', FETCH_MESSAGE);
+          app.addMessage('danger', FETCH_FAILED);
         },
       },
       'zadezize-today': {
@@ -150,7 +150,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
             return;
           }
           // The saved settings may well exist: the settings form is not offered for overwriting them.
-          app.addMessage('danger', FETCH_MESSAGE);
+          app.addMessage('danger', FETCH_FAILED);
         },
       },
     }),

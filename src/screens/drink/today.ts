@@ -1,9 +1,9 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
 import type { DrinkSettings } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
+import type { ReplyRecord } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
-import { replyForLog, sendOnce, withProvider } from '../../shell/forms.ts';
+import { replyForLog, sendCommand } from '../../shell/forms.ts';
 import { DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
@@ -12,7 +12,6 @@ import { blHelpers, litres } from './target.ts';
 const TARGET = 'zadezize-today_target';
 const LOADING = '[Loading...]';
 const GLASSES = 'zadezize-today-glasses';
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /** A date as YYYY-MM-DD and its time as HH:MM, both local. */
 export function localDateTime(date: Date): string {
@@ -89,46 +88,34 @@ export function clearToday(app: App): void {
 /** Reads today's drinks and draws the ring from empty to today's share. */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
   const today = localDay(new Date(sources.now()));
-  const failure: FailureCallback = (status, reply) => app.reportFailure(status, reply);
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const sent = client.getDrinkData(
-        { from: today, to: today },
-        (reply) => {
-          const entries = drinkEntriesOf(reply);
-          if (!entries) {
-            app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
-            failure(200, reply);
-            return;
-          }
-          const drunk = entries.reduce<number>(
-            (sum, entry) => sum + quantityOf(entry, (line) => app.debugOutput(line)),
-            0,
-          );
-          const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
-          if (target10x === null)
-            app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
-          const view = todayView(app, sources);
-          view.target10x = target10x;
-          view.day = today;
-          const { drink } = app.state;
-          drink.current = drunk / 10;
-          if (target10x !== null) drink.target = target10x / 10;
-          const target = app.doc.getElementById(TARGET);
-          if (target) target.textContent = target10x === null ? '–' : litres(target10x);
-          updateDrinkData(app, sources, 0);
-        },
-        failure,
-      );
-      if (!sent) {
-        app.addMessage('danger', LOGIN_MESSAGE);
-        app.showScreen('login');
+  sendCommand(app, {
+    tag: 'Drink',
+    send: (client, success, failure) => client.getDrinkData({ from: today, to: today }, success, failure),
+    success: (reply: ReplyRecord) => {
+      const entries = drinkEntriesOf(reply);
+      if (!entries) {
+        app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
+        app.reportFailure(200, reply);
+        return;
       }
+      const drunk = entries.reduce<number>(
+        (sum, entry) => sum + quantityOf(entry, (line) => app.debugOutput(line)),
+        0,
+      );
+      const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
+      if (target10x === null)
+        app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
+      const view = todayView(app, sources);
+      view.target10x = target10x;
+      view.day = today;
+      const { drink } = app.state;
+      drink.current = drunk / 10;
+      if (target10x !== null) drink.target = target10x / 10;
+      const target = app.doc.getElementById(TARGET);
+      if (target) target.textContent = target10x === null ? '–' : litres(target10x);
+      updateDrinkData(app, sources, 0);
     },
-    'Drink',
-  );
+  });
 }
 
 /** Back in the app on another day than the today view counts: the view reads the new day. */
@@ -154,42 +141,20 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
     time = new Date(time.getTime() - 4 * 60 * 60 * 1000);
     app.debugOutput(`[Drink] Action drink at ${localDateTime(time)}`);
   }
-  sendOnce(
-    app,
-    GLASSES,
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        app.reportFailure(status, reply);
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const sent = client.setDrinkData(
-            { date: localDateTime(time), quantity },
-            () => {
-              settled();
-              // Left open over midnight, the screen still counts the day before: the new day starts empty.
-              const view = todayView(app, sources);
-              if (view.day !== null && view.day !== day) drink.current = 0;
-              view.day = day;
-              const old = drink.current;
-              drink.current = tenths(old + quantity / 10) / 10;
-              updateDrinkData(app, sources, old);
-            },
-            failure,
-          );
-          if (!sent) {
-            settled();
-            app.addMessage('danger', LOGIN_MESSAGE);
-            app.showScreen('login');
-          }
-        },
-        'Drink',
-      );
+  sendCommand(app, {
+    tag: 'Drink',
+    form: GLASSES,
+    send: (client, success, failure) =>
+      client.setDrinkData({ date: localDateTime(time), quantity }, success, failure),
+    success: () => {
+      // Left open over midnight, the screen still counts the day before: the new day starts empty.
+      const view = todayView(app, sources);
+      if (view.day !== null && view.day !== day) drink.current = 0;
+      view.day = day;
+      const old = drink.current;
+      drink.current = tenths(old + quantity / 10) / 10;
+      updateDrinkData(app, sources, old);
     },
-    'Drink',
-  );
+  });
   return true;
 }

@@ -64,11 +64,6 @@ export function currentUser(app: App): CurrentUser | null {
   return (app.dataProvider as DataProvider | null | undefined)?.getCurrentUser() ?? null;
 }
 
-export function pleaseLogin(app: App): void {
-  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-  app.showScreen('login');
-}
-
 export function hint(app: App, key: TextId): void {
   app.addMessage('warning', { body: text(app, key) });
 }

@@ -1,10 +1,11 @@
 import { isRecord } from '../../backend/values.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
 import { networkState } from './state.ts';
 
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 const RENDER_FAILED = 'QR-code generation error';
 
 /** A check that stays true while no newer request of the kind has started, nor a drop or logout came between. */
@@ -17,10 +18,6 @@ function currentCheck(requests: LatestRequest): () => boolean {
     })();
     return current;
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Puts the user's personal QR code into its container; the picture names the partner number for screen readers. */
@@ -47,7 +44,7 @@ export function showPersonalCode(app: App, result: unknown, sources: NetworkSour
       },
       (error: unknown) => {
         app.debugOutput(`[QRCode] ${RENDER_FAILED}: ${errorText(error)}`);
-        if (isCurrent()) app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: RENDER_FAILED });
+        if (isCurrent()) reportProblem(app, RENDER_FAILED);
       },
     );
 }

@@ -1,4 +1,5 @@
 import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
@@ -6,6 +7,7 @@ import type { Feature, ScreenData } from '../../shell/features.ts';
 import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
   COUNTRY_SELECT,
@@ -167,7 +169,7 @@ export const CAMERA_NOT_FOUND = 'Camera not found.';
 export function profileEditUploadAvatar(app: App, sources: ProfileSources, latest: LatestRequest): void {
   const picker = sources.photoPicker();
   if (!picker.available) {
-    app.addMessage('danger', { title: 'Something went wrong', body: CAMERA_NOT_FOUND });
+    reportProblem(app, CAMERA_NOT_FOUND);
     return;
   }
   const guard = latest.start();
@@ -175,7 +177,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
     guard((photo: string) => {
       const jpeg = jpegBase64(photo);
       if (jpeg === null) {
-        app.addMessage('danger', { title: 'Something went wrong', body: 'Das Bild ist kein JPEG.' });
+        reportProblem(app, 'Das Bild ist kein JPEG.');
         return;
       }
       app.state.uploadedAvatar = jpeg;
@@ -189,7 +191,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
           : error instanceof Error && error.message !== ''
             ? error.message
             : String(error);
-      app.addMessage('danger', { title: 'Something went wrong', body: message });
+      reportProblem(app, message);
     }),
   );
 }
@@ -246,9 +248,7 @@ function wireContactLinks(app: App, sources: ProfileSources): void {
       const href = link.getAttribute('href');
       if (!href) return;
       sources.openExternal(href).catch((error: unknown) => {
-        app.debugOutput(
-          `profile-overview :: ${href} not opened: ${error instanceof Error ? error.message : error}`,
-        );
+        app.debugOutput(`profile-overview :: ${href} not opened: ${errorText(error)}`);
       });
     });
   }

@@ -1,10 +1,11 @@
 import type { PictureOutcome, UserData } from '../../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
-import { failureMessage, reportFailure } from '../../shell/messages.ts';
+import { failureMessage, pleaseLogin, reportFailure } from '../../shell/messages.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { showPhoto } from './photo-frame.ts';
 import {
@@ -33,9 +34,7 @@ async function storeLanguage(app: App, language: string): Promise<void> {
   try {
     await app.storage.set(SETTINGS_LANGUAGE, language);
   } catch (error) {
-    app.debugOutput(
-      `profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    app.debugOutput(`profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${errorText(error)}`);
   }
 }
 
@@ -105,11 +104,6 @@ function finishSave(
   app.state.uploadedAvatar = null;
   app.addMessage('success', { title: SAVED, body: keptLine });
   app.showScreen('profile-overview');
-}
-
-function pleaseLogin(app: App): void {
-  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-  app.showScreen('login');
 }
 
 /**

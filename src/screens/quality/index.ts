@@ -1,10 +1,12 @@
 import type { UserData } from '../../backend/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import { radiusSelect } from '../../shell/radius-select.ts';
 import { customSelectSetValue } from '../../shell/selects.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
@@ -14,15 +16,11 @@ import './quality.css';
 
 export { MAP_NOT_READY } from './map-messages.ts';
 
-function errorOf(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
-}
-
 /** The map screens' code loads with their first opening, off the start-up path. */
 const maps = lazyFeature(() => import('./map-handlers.ts'), {
   failed: (app, error) => {
-    app.debugOutput(`[Maps] The map screens could not be loaded: ${errorOf(error)}`);
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+    app.debugOutput(`[Maps] The map screens could not be loaded: ${errorText(error)}`);
+    reportProblem(app, MAP_NOT_READY);
   },
   loaderFailed: (callback) => callback(null, MAP_NOT_READY),
 });
@@ -30,7 +28,7 @@ const maps = lazyFeature(() => import('./map-handlers.ts'), {
 /** The water-test form's code loads when the form is first filled or sent. */
 const waterTest = lazyFeature(() => import('./water-test.ts'), {
   failed: (app: App, error) => {
-    app.debugOutput(`[WaterTest] The form could not be loaded: ${errorOf(error)}`);
+    app.debugOutput(`[WaterTest] The form could not be loaded: ${errorText(error)}`);
     app.networkErrorMessage(0);
   },
 });

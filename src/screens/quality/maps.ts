@@ -1,11 +1,13 @@
 import type { DataProvider, GeoPosition, QualityPoint } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import type { TextKey } from '../../l10n/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { LatLng, MapService, MapView, MapViewOptions } from '../../platform/map/index.ts';
 import type { App } from '../../shell/app.ts';
 import { inputText, replyForLog, withProvider } from '../../shell/forms.ts';
 import { LumoHelper } from '../../shell/helper.ts';
-import type { Loader } from '../../shell/router.ts';
+import { pleaseLogin, reportProblem } from '../../shell/messages.ts';
+import { type Loader, loginFirst } from '../../shell/router.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import {
   airMarkers,
@@ -80,10 +82,6 @@ export type MapViews = Record<MapKind, MapView>;
 /** Where the map service comes from: the real one loads the map library on first use. */
 export type MapServiceSource = () => Promise<MapService>;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Creates both map views once, when the map library has loaded. A library that cannot be fetched (offline at the
  * first opening) leaves no views and is tried again at the next opening.
@@ -101,7 +99,7 @@ export function setUpMaps(app: App, load: MapServiceSource): Promise<MapViews | 
       return state.views;
     })
     .catch((error: unknown) => {
-      app.debugOutput(`[Maps] The map could not be set up: ${messageOf(error)}`);
+      app.debugOutput(`[Maps] The map could not be set up: ${errorText(error)}`);
       state.setup = null;
       return null;
     });
@@ -167,7 +165,7 @@ export function radiusSearch(app: App, kind: MapKind, radiusText: string): void 
   if (!postcode) return;
   const view = mapView(app, kind);
   if (!view) {
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+    reportProblem(app, MAP_NOT_READY);
     return;
   }
   clearMapMarkers(app);
@@ -184,8 +182,7 @@ export function radiusSearch(app: App, kind: MapKind, radiusText: string): void 
     guard((status, reply) => app.reportFailure(status, reply)),
   );
   if (!sent) {
-    app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-    app.showScreen('login');
+    pleaseLogin(app);
   }
 }
 
@@ -223,7 +220,7 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
         callback(null, MAPS[kind].loaderError);
       }),
     );
-    if (!sent) callback('login', 'Please login.');
+    if (!sent) loginFirst(callback);
   };
 }
 
