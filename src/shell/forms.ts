@@ -144,7 +144,11 @@ export interface Command<R extends unknown[]> {
   form?: string;
   /** Sends the command; it answers false when the command needs a session and there is none. */
   send(client: DataProvider, success: (...result: R) => void, failure: FailureCallback): unknown;
-  success(...result: R): void;
+  /**
+   * Takes the reply. A promise it answers keeps the form waiting until it settles (a save that sends a second
+   * request).
+   */
+  success(...result: R): unknown;
   /** Absent: the standard failure report. */
   failure?: FailureCallback;
   /** Without a session; absent: "Please login." and the login screen. */
@@ -164,8 +168,9 @@ export function sendCommand<R extends unknown[]>(app: App, command: Command<R>):
       else reportFailure(app, status, reply);
     };
     const success = (...result: R) => {
-      settled();
-      command.success(...result);
+      const more = command.success(...result);
+      if (more instanceof Promise) void more.finally(settled);
+      else settled();
     };
     withProvider(
       app,

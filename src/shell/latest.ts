@@ -15,14 +15,13 @@ export class LatestRequest {
   private count = 0;
 
   /** Starts a new request; every earlier guard of this kind stops passing its callbacks on. */
-  start(): <A extends unknown[]>(callback: (...args: A) => void) => (...args: A) => void {
+  start(): <A extends unknown[], R>(callback: (...args: A) => R) => (...args: A) => R | undefined {
     this.count += 1;
     const mine = this.count;
     const session = logoutCount;
     return (callback) =>
-      (...args) => {
-        if (mine === this.count && session === logoutCount) callback(...args);
-      };
+      (...args) =>
+        mine === this.count && session === logoutCount ? callback(...args) : undefined;
   }
 
   /** Drops the pending request, if any (the screen was left, the user reset the form). */

@@ -3,11 +3,12 @@ import { errorText } from '../../platform/errors.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
+import type { Feature } from '../../shell/features.ts';
 import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { reportProblem } from '../../shell/messages.ts';
+import { readUserData } from '../../shell/user-data.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
   COUNTRY_SELECT,
@@ -147,18 +148,9 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
   state.touched.clear();
 }
 
-/** Reads the record through the backend client; no client fails as no reply. */
-function readUserData(screen: keyof ProfileState['reads']): ScreenData['read'] {
-  return (app, onSuccess, onFailure) => {
-    const guard = app.stateOf(profileState).reads[screen].start();
-    const client = app.dataProvider as App['dataProvider'] | null | undefined;
-    if (!client) {
-      onFailure(0);
-      return true;
-    }
-    return client.getUserData(guard(onSuccess), guard(onFailure));
-  };
-}
+/** Reads the record for one of the three screens: only its newest read fills it. */
+const readFor = (screen: keyof ProfileState['reads']) =>
+  readUserData((app) => app.stateOf(profileState).reads[screen]);
 
 export const CAMERA_NOT_FOUND = 'Camera not found.';
 
@@ -275,14 +267,14 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
     name: 'profile',
     screenData: {
       profile: {
-        read: readUserData('profile'),
+        read: readFor('profile'),
         success: fillProfile,
         failure: (app, status, reply) =>
           app.debugOutput(`profile :: getUserData failed with code: ${status}; Data:\n${replyForLog(reply)}`),
       },
-      'profile-overview': { read: readUserData('overview'), success: fillOverview },
+      'profile-overview': { read: readFor('overview'), success: fillOverview },
       'profile-edit': {
-        read: readUserData('edit'),
+        read: readFor('edit'),
         success: (app, result) => fillEdit(app, edit(app), result),
       },
     },

@@ -1,12 +1,12 @@
-import type { DataProvider, GeoPosition, QualityPoint } from '../../backend/index.ts';
+import type { DataProvider, GeoPosition, QualityListCallback, QualityPoint } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import { errorText } from '../../platform/errors.ts';
 import type { LatLng, MapService, MapView, MapViewOptions } from '../../platform/map/index.ts';
 import type { App } from '../../shell/app.ts';
-import { inputText, replyForLog, withProvider } from '../../shell/forms.ts';
+import { inputText, replyForLog, sendCommand } from '../../shell/forms.ts';
 import { LumoHelper } from '../../shell/helper.ts';
-import { pleaseLogin, reportProblem } from '../../shell/messages.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import { type Loader, loginFirst } from '../../shell/router.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import {
@@ -134,24 +134,10 @@ function centreOn(view: MapView, centre: GeoPosition, zoom: number): void {
   view.setZoom(zoom);
 }
 
-function askForList(
-  app: App,
-  kind: MapKind,
-  postcode: number,
-  radius: string | number,
-  success: (centre: GeoPosition, points: QualityPoint[]) => void,
-  failure: FailureCallback,
-): boolean {
-  let sent = true;
-  withProvider(
-    app,
-    failure,
-    (client: DataProvider) => {
-      sent = client[MAPS[kind].list](postcode, radius, success, failure);
-    },
-    'Maps',
-  );
-  return sent;
+/** Asks for the points of one map within a radius of a postcode. */
+function listOf(kind: MapKind, postcode: number, radius: string | number) {
+  return (client: DataProvider, success: QualityListCallback, failure: FailureCallback) =>
+    client[MAPS[kind].list](postcode, radius, success, failure);
 }
 
 /**
@@ -170,20 +156,15 @@ export function radiusSearch(app: App, kind: MapKind, radiusText: string): void 
   }
   clearMapMarkers(app);
   const guard = app.stateOf(qualityState).latest.start();
-  const sent = askForList(
-    app,
-    kind,
-    postcode,
-    radiusText,
-    guard((centre, points) => {
+  sendCommand(app, {
+    tag: 'Maps',
+    send: listOf(kind, postcode, radiusText),
+    success: guard((centre: GeoPosition, points: QualityPoint[]) => {
       centreOn(view, centre, zoomForRadius(radius));
       placeMarkers(app, kind, view, points);
     }),
-    guard((status, reply) => app.reportFailure(status, reply)),
-  );
-  if (!sent) {
-    pleaseLogin(app);
-  }
+    failure: guard((status, reply) => app.reportFailure(status, reply)),
+  });
 }
 
 /**
@@ -197,12 +178,10 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
     const maps = setUpMaps(app, load);
     const guard = app.stateOf(qualityState).latest.start();
     // A reply from before a logout, or to an opening since replaced, has nobody waiting for it.
-    const sent = askForList(
-      app,
-      kind,
-      START_POSTCODE,
-      MAPS[kind].startRadius,
-      guard((centre, points) => {
+    sendCommand(app, {
+      tag: 'Maps',
+      send: listOf(kind, START_POSTCODE, MAPS[kind].startRadius),
+      success: guard((centre: GeoPosition, points: QualityPoint[]) => {
         void maps.then(
           guard((views) => {
             if (!views) {
@@ -215,12 +194,12 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
           }),
         );
       }),
-      guard((status, reply) => {
+      failure: guard((status, reply) => {
         app.debugOutput(`[Maps] ${MAPS[kind].list} failed with status ${status}: ${replyForLog(reply)}`);
         callback(null, MAPS[kind].loaderError);
       }),
-    );
-    if (!sent) loginFirst(callback);
+      noSession: () => loginFirst(callback),
+    });
   };
 }
 
