@@ -3,6 +3,7 @@ import type { FailureCallback, ReplyRecord } from '../backend/types.ts';
 import type { App } from './app.ts';
 import type { Feature } from './features.ts';
 import { pleaseLogin, reportFailure } from './messages.ts';
+import { customSelectChange, customSelectSetValue, SELECT_SLOT, STATIC_SELECT } from './selects.ts';
 
 /** The input element with that id (text field or check box), null when there is none. */
 export function input(app: App, id: string): HTMLInputElement | null {
@@ -131,6 +132,29 @@ export function sendOnce(app: App, formId: string, send: (settled: () => void) =
     idle();
     forms.delete(formId);
   });
+}
+
+/**
+ * Puts a form back as the page was built, so that nothing of the last user stays: every field as the markup has it
+ * (empty for the text fields), editable and without its red mark, each select box at its default and each static
+ * select at the value the markup gave it. A static select that shows a setting of the app (its `data-change`, the
+ * language) keeps showing that setting.
+ */
+export function resetForm(app: App, formId: string): void {
+  const form = app.doc.getElementById(formId);
+  if (!(form instanceof HTMLFormElement)) return;
+  form.reset();
+  for (const field of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    field.readOnly = false;
+    setInvalid(field, false);
+  }
+  for (const slot of form.querySelectorAll<HTMLElement>(SELECT_SLOT)) {
+    customSelectSetValue(slot.dataset.select ?? '', null);
+  }
+  for (const box of form.querySelectorAll<HTMLElement>(`.${STATIC_SELECT}`)) {
+    if (!box.dataset.change && box.dataset.initial !== undefined)
+      customSelectChange(app, box, box.dataset.initial);
+  }
 }
 
 /** One backend command sent for a form, a tap or a screen. */

@@ -105,7 +105,7 @@ export function customSelectValue(doc: Document, id: string): string | null {
  * holding `<div class="lumo-select-list">` with rows `<div class="lumo-select-row" data-value="de">`, and
  * `<span class="lumo-select-arrow" aria-hidden="true"></span>`; the optional `aria-label` names the box.
  */
-const STATIC_SELECT = 'lumo-static-select';
+export const STATIC_SELECT = 'lumo-static-select';
 
 function rowsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>('.lumo-select-row[data-value]')];
@@ -231,6 +231,8 @@ export function wireStaticSelects(app: App, doc: Document): void {
       row.setAttribute('role', 'option');
       if (!row.id) row.id = `${box.id}--option-${index}`;
     });
+    // The value the page was built with, to which a form's reset returns.
+    box.dataset.initial = box.dataset.value ?? '';
     setOpen(box, box.dataset.open === '1');
     markSelected(box);
     box.addEventListener('click', (event) => customSelectClick(app, event));

@@ -6,7 +6,7 @@ import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
+import { input, replyForLog, resetForm, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetValue, customSelectValue, selectOptions } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
@@ -156,12 +156,8 @@ function showRecoveryError(app: App, shown: boolean): void {
  */
 export function clearLoginForm(app: App): void {
   showRecoveryError(app, false);
-  for (const id of ['login_email', 'login_password', 'password-recovery_email']) {
-    const field = input(app, id);
-    if (field) field.value = '';
-  }
-  const stay = input(app, 'login_stay-logged-in');
-  if (stay) stay.checked = false;
+  resetForm(app, 'form-login');
+  resetForm(app, 'form-password-recovery');
 }
 
 /** The app's own stores and debug switch, and the real clock. */

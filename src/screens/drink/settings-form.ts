@@ -3,8 +3,8 @@ import { readWholeNumber } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
-import { customSelectSetInvalid, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
+import { input, inputText, resetForm, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
+import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
 import { type ReminderSources, scheduleLocalNotifications } from './reminders.ts';
 import type { DrinkSources } from './sources.ts';
 import { blHelpers, readWeight } from './target.ts';
@@ -23,7 +23,6 @@ const PERIOD = 'zadezize-settings-select-notify-period';
 const SINCE = 'zadezize-settings-select-notify-since';
 const UNTIL = 'zadezize-settings_notify-until';
 const KEEP = 'zadezize-settings_keep-data-long';
-const TEXT_FIELDS = ['zadezize-settings_birth-year', 'zadezize-settings_height', 'zadezize-settings_weight'];
 
 /** The hours of a settings record for the form: a whole hour, none for empty, 0 or unreadable. */
 function hourOf(value: unknown): number | null {
@@ -88,18 +87,7 @@ function refuseSelect(app: App, id: string): void {
 
 /** Empties the settings form, so that the next user sees nothing of the last one. */
 export function clearSettingsForm(app: App): void {
-  for (const id of TEXT_FIELDS) {
-    const field = input(app, id);
-    if (field) {
-      field.value = '';
-      setInvalid(field, false);
-    }
-  }
-  for (const id of [GENDER, ACTIVITY, UNITS, PERIOD, SINCE]) customSelectSetValue(id, null);
-  const untilBox = app.doc.getElementById(UNTIL);
-  if (untilBox) app.customSelectChange(untilBox, '');
-  const check = input(app, KEEP);
-  if (check) check.checked = false;
+  resetForm(app, FORM);
   setShown(app, ERROR_LINE, false);
 }
 

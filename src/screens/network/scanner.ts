@@ -12,7 +12,6 @@ import { networkState } from './state.ts';
 export const SCAN_SCREEN = 'network-qrcode-scan';
 const NO_PERMISSION = 'Scanning is disabled: There is no camera permission';
 const NOT_RECOGNISED = 'ID number was not recoginized in the QR-code';
-const _RENDER_FAILED = 'QR-code generation error';
 
 /** How long after the scanner's shut-down the page turns opaque again. */
 export const RESET_DELAY_MS = 200;

@@ -4,7 +4,7 @@ import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platfo
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
 import type { Feature } from '../../shell/features.ts';
-import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
+import { input, replyForLog, resetForm, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { reportProblem } from '../../shell/messages.ts';
@@ -58,12 +58,6 @@ const OVERVIEW_VALUES = [
   ['profile_overview_data_zip', 'kontakt_plz'],
   ['profile_overview_data_place', 'kontakt_ort'],
   ['profile_overview_data_country', 'kontakt_land'],
-] as const;
-
-/** Built-in values of the edit form's selects, which the logout puts back. */
-const SELECT_DEFAULTS = [
-  [SALUTATION_SELECT, 'c'],
-  [COUNTRY_SELECT, 'de'],
 ] as const;
 
 function orNoValue(value: string): string {
@@ -198,15 +192,8 @@ export function resetProfile(app: App, state: EditState): void {
     setText(app, id, LOADING);
     app.doc.getElementById(id)?.removeAttribute('href');
   }
-  for (const [id] of TEXT_FIELDS) {
-    const element = input(app, id);
-    if (element) {
-      element.value = '';
-      setInvalid(element, false);
-    }
-  }
+  resetForm(app, FORM_ID);
   setShown(app, ERROR_LINE, false);
-  for (const [id, value] of SELECT_DEFAULTS) setSelect(app, id, value);
 }
 
 /** Marks a select as chosen by the user when a row is picked by tap or key while it is open. */

@@ -2,10 +2,10 @@ import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
+import { resetForm } from '../../shell/forms.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { reportProblem } from '../../shell/messages.ts';
 import { radiusSelect } from '../../shell/radius-select.ts';
-import { customSelectSetValue } from '../../shell/selects.ts';
 import { readUserData } from '../../shell/user-data.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import type { MapServiceSource } from './maps.ts';
@@ -56,12 +56,7 @@ export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
       // Nothing of a user who left may show or be sent for the next one.
       waterTest.run(app, (form) => form.clearWaterTestForm(app));
       // The map searches neither: a postcode says where someone lives.
-      for (const kind of ['water', 'air']) {
-        (
-          app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
-        )?.reset();
-        customSelectSetValue(`${kind}-quality-select-search-radius`, null);
-      }
+      for (const kind of ['water', 'air']) resetForm(app, `form-${kind}-quality-location-radius-search`);
     },
     start(app) {
       if (loadMaps) app.stateOf(qualityState).loadMaps = loadMaps;

@@ -1,6 +1,6 @@
 import type { UserData, WaterTestRequest } from '../../backend/index.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendCommand, setInvalid } from '../../shell/forms.ts';
+import { input, inputText, resetForm, sendCommand, setInvalid } from '../../shell/forms.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { FETCH_FAILED } from '../../shell/messages.ts';
 import { customSelectChange, customSelectValue } from '../../shell/selects.ts';
@@ -41,17 +41,7 @@ function text(value: unknown): string {
 
 /** Every field empty and editable, both selects at their presets: nothing of the previous user stays. */
 export function clearWaterTestForm(app: App): void {
-  for (const [id] of TEXT_FIELDS) {
-    const field = input(app, id);
-    if (!field) continue;
-    field.value = '';
-    field.readOnly = false;
-    setInvalid(field, false);
-  }
-  for (const [id, preset] of Object.entries(PRESETS)) {
-    const select = box(app, id);
-    if (select) customSelectChange(app, select, preset);
-  }
+  resetForm(app, FORM_ID);
 }
 
 /**
