@@ -1,5 +1,5 @@
 import type { deContent } from './de-content.ts';
-import { type LeafPath, registerBundle } from './registry.ts';
+import { type LeafPath, registerBundle, type SectionPath } from './registry.ts';
 
 /**
  * German: the default language and the language of the page's built-in texts. This is the part the start
@@ -396,5 +396,8 @@ export type German = typeof de & { readonly content: typeof deContent };
 
 /** A text key: the dotted path to one German text. A misspelt key fails the type check. */
 export type TextKey = LeafPath<German>;
+
+/** The prefix of a group of text keys (a component's `langPrefix`): the dotted path to one German section. */
+export type TextPrefix = SectionPath<German>;
 
 registerBundle('de', de, () => import('./de-content.ts'));

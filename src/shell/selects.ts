@@ -6,6 +6,7 @@ import {
   type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
+import type { TextPrefix } from '../l10n/index.ts';
 import { LABEL_KEY_ATTRIBUTE } from '../l10n/page.ts';
 import type { App } from './app.ts';
 import { emit, on } from './events.ts';
@@ -16,7 +17,7 @@ import type { Feature, SelectRule } from './features.ts';
 export interface SelectEntry {
   options: readonly SelectOption[];
   default: string;
-  langPrefix?: string;
+  langPrefix?: TextPrefix;
   /** Runs with the new and the old key when the user picks a different option. */
   change?: SelectRule;
   /** A key whose pick runs no change (a search radius's placeholder). */

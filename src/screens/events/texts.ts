@@ -1,5 +1,6 @@
 import type { DataProvider } from '../../backend/index.ts';
 import type { CurrentUser } from '../../backend/types.ts';
+import type { TextKey } from '../../l10n/index.ts';
 import { TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 
@@ -23,7 +24,7 @@ export type TextId =
   | 'button.cancel'
   | 'invalid-feedback';
 
-export function textKey(key: TextId): string {
+export function textKey(key: TextId): TextKey {
   return key === 'invalid-feedback' ? 'common.invalid-feedback' : `t-event.${key}`;
 }
 
