@@ -400,4 +400,7 @@ export type TextKey = LeafPath<German>;
 /** The prefix of a group of text keys (a component's `langPrefix`): the dotted path to one German section. */
 export type TextPrefix = SectionPath<German>;
 
-registerBundle('de', de, () => import('./de-content.ts'));
+// The content blocks join the bundle when they come; they import nothing of it, so no module waits on the other.
+registerBundle('de', de, () =>
+  import('./de-content.ts').then(({ deContent }) => registerBundle('de', { ...de, content: deContent })),
+);
