@@ -31,7 +31,13 @@ const waterTest = lazyFeature(() => import('./water-test.ts'), {
   },
 });
 
-/** The user data fills the water-test form at each visit; a reply to an older visit, or from before a logout, fills nothing. */
+/** Fetches both chunks ahead of their first use (tests). */
+export const loadQualityScreens = () => Promise.all([maps.load(), waterTest.load()]);
+
+/**
+ * The user data fills the water-test form at each visit; a reply to an older visit, or from before a logout,
+ * fills nothing.
+ */
 const waterTestRead = readUserData((app) => app.stateOf(qualityState).userDataRead);
 
 /** The water and air quality maps and the free water test; tests hand in their own map service. */

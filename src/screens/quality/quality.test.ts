@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, QualityPoint, UserData } from '../../backend/index.ts';
 import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import type { LatLng, MapMarker, MapService, MapView, MarkerPlace } from '../../platform/map/index.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
-import { createQualityFeature } from './index.ts';
+import { createQualityFeature, loadQualityScreens } from './index.ts';
 import { isPhoneFormat } from './water-test.ts';
 
 /** A map view that keeps its markers as plain records. */
@@ -91,10 +91,10 @@ function fakeProvider() {
   return client;
 }
 
-/** Lets pending promises (the lazily loaded modules once loaded, the map library) settle. */
-const flush = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/** One turn of the event loop: every promise already answered (the chunks are loaded) has run its callbacks. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => loadQualityScreens());
 
 let doc: Document;
 
