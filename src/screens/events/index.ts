@@ -23,6 +23,9 @@ const handlers = lazyFeature(() => import('./handlers.ts'), {
   loaderFailed: (callback) => callback(null, 'Could not load events'),
 });
 
+/** Fetches the event screens ahead of their first use (tests). */
+export const loadEventScreens = handlers.load;
+
 /** The event search, preview, registration, creation, invitation, cancellation and own list. */
 export const eventsFeature: Feature = {
   name: 'events',
