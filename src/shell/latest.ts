@@ -24,6 +24,12 @@ export class LatestRequest {
         mine === this.count && session === logoutCount ? callback(...args) : undefined;
   }
 
+  /** Starts a new request and gives the check that stays true while it is the latest of its kind. */
+  check(): () => boolean {
+    const guard = this.start();
+    return () => guard(() => true)() ?? false;
+  }
+
   /** Drops the pending request, if any (the screen was left, the user reset the form). */
   drop(): void {
     this.count += 1;

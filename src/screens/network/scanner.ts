@@ -2,7 +2,6 @@ import { errorText } from '../../platform/errors.ts';
 import type { QrScanner } from '../../platform/qr-scanner/index.ts';
 import type { App } from '../../shell/app.ts';
 import { errorForLog } from '../../shell/debug.ts';
-import type { LatestRequest } from '../../shell/latest.ts';
 import { backendText, reportProblem } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
 import { readSponsorId } from './sponsor-id.ts';
@@ -15,18 +14,6 @@ const NOT_RECOGNISED = 'ID number was not recoginized in the QR-code';
 
 /** How long after the scanner's shut-down the page turns opaque again. */
 export const RESET_DELAY_MS = 200;
-
-/** A check that stays true while no newer request of the kind has started, nor a drop or logout came between. */
-function currentCheck(requests: LatestRequest): () => boolean {
-  const guard = requests.start();
-  return () => {
-    let current = false;
-    guard(() => {
-      current = true;
-    })();
-    return current;
-  };
-}
 
 function showScannerError(app: App, error: unknown): void {
   reportProblem(app, backendText(errorText(error)));
@@ -80,7 +67,7 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
   }
   state.starts += 1;
   state.active = true;
-  const isCurrent = currentCheck(state.scan);
+  const isCurrent = state.scan.check();
   const scanner = sources.scanner();
 
   let status: Awaited<ReturnType<QrScanner['prepare']>>;
