@@ -116,6 +116,15 @@ function calendarLoader() {
 const readSettings: ScreenData['read'] = (app, onSuccess, onFailure) =>
   app.dataProvider?.getDrinkSettings((record) => onSuccess(record), onFailure) ?? false;
 
+/**
+ * The failure of a read that needs the settings: a user without any fills in the settings form first; any other
+ * failure only says so, since the saved settings may well exist and the form is not offered for overwriting them.
+ */
+const settingsFirst: ScreenData['failure'] = (app, status, reply) => {
+  if (isNoSettings(status, reply)) app.showScreen('zadezize-settings');
+  else app.addMessage('danger', FETCH_FAILED);
+};
+
 /** The drink clock: its first page, settings, today view and reminders. */
 export function createDrinkFeature(sources?: DrinkSources): Feature {
   return {
@@ -132,27 +141,8 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
           if (status !== 200) app.addMessage('danger', FETCH_FAILED);
         },
       },
-      'zadezize-awards': {
-        read: readSettings,
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          app.addMessage('danger', FETCH_FAILED);
-        },
-      },
-      'zadezize-today': {
-        read: readSettings,
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          // The saved settings may well exist: the settings form is not offered for overwriting them.
-          app.addMessage('danger', FETCH_FAILED);
-        },
-      },
+      'zadezize-awards': { read: readSettings, failure: settingsFirst },
+      'zadezize-today': { read: readSettings, failure: settingsFirst },
     }),
     forms: screens.forms(['form-trinkuhr-settings']),
     selects: {

@@ -46,6 +46,16 @@ function fakeProvider() {
   const userReads: { success: SuccessCallback<UserData>; failure: FailureCallback }[] = [];
   const waterTests: { request: RequestRecord; success: SuccessCallback; failure: FailureCallback }[] = [];
   let session = true;
+  const list = (
+    postcode: number,
+    radius: string | number,
+    success: ListCall['success'],
+    failure: FailureCallback,
+  ) => {
+    if (!session) return false;
+    lists.push({ postcode, radius, success, failure });
+    return true;
+  };
   const client = fakeDataProvider({
     /** False: every request answers that there is no session. */
     get session() {
@@ -57,26 +67,8 @@ function fakeProvider() {
     lists,
     userReads,
     waterTests,
-    getWaterQualityList(
-      postcode: number,
-      radius: string | number,
-      success: ListCall['success'],
-      failure: FailureCallback,
-    ) {
-      if (!session) return false;
-      lists.push({ postcode, radius, success, failure });
-      return true;
-    },
-    getAirQualityList(
-      postcode: number,
-      radius: string | number,
-      success: ListCall['success'],
-      failure: FailureCallback,
-    ) {
-      if (!session) return false;
-      lists.push({ postcode, radius, success, failure });
-      return true;
-    },
+    getWaterQualityList: list,
+    getAirQualityList: list,
     getUserData(success: SuccessCallback<UserData>, failure: FailureCallback) {
       if (!session) return false;
       userReads.push({ success, failure });
