@@ -55,10 +55,21 @@ export function rawRequest(
   });
 }
 
+export interface TestBackendOptions {
+  /**
+   * Refuse every write to the database once the demo data are in. For the backend that the reading tests of a
+   * file share: a test that writes through it fails at once (the command answers 500) instead of changing what
+   * the other tests read, whatever order they run in. A test that writes takes a backend of its own
+   * (`withFreshBackend`).
+   */
+  readOnly?: boolean;
+}
+
 /** A backend on a free port with a fresh database, and helpers that speak to it over real HTTP. */
-export async function startTestBackend() {
+export async function startTestBackend({ readOnly = false }: TestBackendOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-'));
   const server: RunningServer = await startServer({ port: 0, app: 'none', dataDir });
+  if (readOnly) server.db.pragma('query_only = ON');
 
   async function read(response: Response): Promise<Answer> {
     const text = await response.text();
