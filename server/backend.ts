@@ -6,7 +6,7 @@ import { cors } from 'hono/cors';
 import { CONTRACT, type CommandTerms, replyDifference } from '../contract/commands.ts';
 import type { CommandWord } from '../contract/words.ts';
 import { isForeignRequest } from './access.ts';
-import { accountCommands } from './api/account.ts';
+import { accountCommands, logSharedAddresses } from './api/account.ts';
 import { type Command, type CommandContext, type Reply, refuse, UNAUTHORISED } from './api/command.ts';
 import { drinkCommands } from './api/drink.ts';
 import { eventCommands } from './api/events.ts';
@@ -112,6 +112,7 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   const now = () => new Date();
   const mail = createMailer(db, now);
   seedDemoData(db, settings.demoPassword, now());
+  logSharedAddresses(db);
   const logins = createLoginThrottle();
   const tokenVersion = db.prepare('SELECT token_version AS version FROM users WHERE id = ?');
   const noted = new Set<string>();

@@ -63,11 +63,13 @@ export interface TestBackendOptions {
    * (`withFreshBackend`).
    */
   readOnly?: boolean;
+  /** The data directory of an earlier backend, to start again on its database; the caller removes it. */
+  dataDir?: string;
 }
 
 /** A backend on a free port with a fresh database, and helpers that speak to it over real HTTP. */
-export async function startTestBackend({ readOnly = false }: TestBackendOptions = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-'));
+export async function startTestBackend({ readOnly = false, ...options }: TestBackendOptions = {}) {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumo-backend-'));
   const server: RunningServer = await startServer({ port: 0, app: 'none', dataDir });
   if (readOnly) server.db.pragma('query_only = ON');
 
@@ -114,7 +116,7 @@ export async function startTestBackend({ readOnly = false }: TestBackendOptions 
 
   async function close() {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   }
 
   return { server, db: server.db, dataDir, call, request, outbox, login, tokenIssuedAt, close };

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLoginThrottle, createTokenIssuer } from '../auth.ts';
 import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
@@ -214,6 +217,112 @@ describe('user data', () => {
       kontakt_kundennummer: '100002',
       kontakt_upline: null,
     });
+  });
+});
+
+describe('one account per e-mail address', () => {
+  const theirs = 'lukas.berger@example.org'; // partner 100001
+  const tokenOwner = (jwt: string) =>
+    JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()).sub as string;
+
+  it('refuses an address another account holds, in any case, with the other problems, and changes nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await withFreshBackend(async (fresh) => {
+        const jwt = await fresh.login('100002');
+        const before = (await fresh.call('getUserData', { jwt })).body.data;
+        for (const address of [theirs, 'Lukas.Berger@EXAMPLE.org']) {
+          const answer = await fresh.call('setUserData', {
+            jwt,
+            kontakt_email: address,
+            kontakt_ort: 'Gotha',
+          });
+          expect(answer.body).toEqual({
+            success: false,
+            error:
+              'Diese E-Mail-Adresse gehört schon zu einem anderen Konto. Bitte gib eine andere E-Mail-Adresse an.',
+          });
+        }
+        const both = await fresh.call('setUserData', { jwt, kontakt_email: theirs, kontakt_anrede: 'x' });
+        expect(both.body.error!.split('\\n')).toEqual([
+          'Die Anrede muss c, f oder m sein.',
+          expect.stringMatching(/anderen Konto/),
+        ]);
+        expect((await fresh.call('getUserData', { jwt })).body.data).toEqual(before);
+
+        // The holder still logs in with the address, and a new password for it reaches the holder alone.
+        const login = await fresh.call('login', { login: theirs, password: 'lumo-demo' });
+        expect(tokenOwner(login.body.jwt!)).toBe('2');
+        expect((await fresh.call('passwordRequest', { kontakt_email: theirs })).body.success).toBe(true);
+        const mails = (await fresh.outbox()).filter((mail) => /neues Passwort/.test(mail.subject));
+        expect(mails).toEqual([expect.objectContaining({ recipient: theirs })]);
+        expect(mails[0]!.body).toContain('Partner-ID: 100001');
+      });
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('lets an account keep its own address in another case and move to a free one', async () => {
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100002');
+      const kept = await fresh.call('setUserData', { jwt, kontakt_email: 'MIA.SOMMER@example.org' });
+      expect(kept.body).toMatchObject({ success: true, data: { kontakt_email: 'MIA.SOMMER@example.org' } });
+      const moved = await fresh.call('setUserData', { jwt, kontakt_email: 'mia@example.net' });
+      expect(moved.body).toMatchObject({ success: true, data: { kontakt_email: 'mia@example.net' } });
+      expect(tokenOwner(await fresh.login('mia@example.net'))).toBe('3');
+      // The address it left is free for another account now.
+      const other = await fresh.login('100001');
+      expect(
+        (await fresh.call('setUserData', { jwt: other, kontakt_email: 'mia.sommer@example.org' })).body,
+      ).toMatchObject({
+        success: true,
+      });
+    });
+  });
+
+  it('keeps an address an older database shares as it was, and notes it once at start', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumo-shared-'));
+    try {
+      const first = await startTestBackend({ dataDir });
+      first.db
+        .prepare(
+          "UPDATE users SET kontakt_email = 'Lukas.Berger@example.org' WHERE kontakt_kundennummer = '100002'",
+        )
+        .run();
+      await first.close();
+      const notes = () =>
+        log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[accounts]'));
+      expect(notes()).toEqual([]);
+
+      const again = await startTestBackend({ dataDir });
+      try {
+        expect(notes()).toEqual([
+          expect.stringMatching(
+            /lukas\.berger@example\.org belongs to several accounts \((100001, 100002|100002, 100001)\)/i,
+          ),
+        ]);
+        expect((await again.call('login', { login: theirs, password: 'lumo-demo' })).status).toBe(401);
+        // The profile form sends the address with every save; the account that shares it may keep it.
+        const jwt = await again.login('100002');
+        const saved = await again.call('setUserData', {
+          jwt,
+          kontakt_email: 'Lukas.Berger@example.org',
+          kontakt_ort: 'Gotha',
+        });
+        expect(saved.body.success).toBe(true);
+        const taken = await again.call('setUserData', { jwt, kontakt_email: 'johanna.kessler@example.org' });
+        expect(taken.body.success).toBe(false);
+        await again.call('getUserData', { jwt });
+        expect(notes()).toHaveLength(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+      log.mockRestore();
+    }
   });
 });
 
