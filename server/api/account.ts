@@ -298,7 +298,7 @@ export function logSharedAddresses(db: Db, log: (line: string) => void = console
     .all() as { address: string; numbers: string }[];
   for (const { address, numbers } of shared) {
     log(
-      `[accounts] The e-mail address ${address} belongs to several accounts (${numbers}): a login with it names none of them, they log in with their partner ID. No account can take it any more; change it in all but one to end this.`,
+      `[accounts] The e-mail address ${address} belongs to several accounts (${numbers}): a login with it names none of them (they log in with their partner ID), and a new password for it goes to each. Give all but one another address to end this.`,
     );
   }
 }
