@@ -7,6 +7,8 @@ function browser(storage = new Map<string, string>(), permission = 'granted') {
   const shown: { title: string; body?: string; at: Date }[] = [];
   class FakeNotification {
     static permission = permission;
+    onclick: ((event: Event) => void) | null = null;
+    close = vi.fn();
     static requestPermission = vi.fn(async () => FakeNotification.permission);
     constructor(title: string, options?: NotificationOptions) {
       shown.push({ title, body: options?.body, at: new Date() });
