@@ -1,15 +1,9 @@
 import { type AppLinkSource, createAppLinks } from '../platform/links/index.ts';
 import type { App } from './app.ts';
 import { on } from './events.ts';
-import { featureState } from './feature-state.ts';
 import type { Feature } from './features.ts';
 import type { PageId } from './ids.ts';
 import { LINK_PAGES, readLink } from './link-targets.ts';
-
-/** The app's listener, once one listens. */
-const listening = featureState<{ listener: Promise<LinkListener> | null }>('link-listener', () => ({
-  listener: null,
-}));
 
 /** Routes to a link's page (a page of the water context) or home. */
 function open(app: App, page: PageId | 'home'): void {
@@ -72,17 +66,13 @@ export function linkListener(app: App): LinkListener {
 
 /**
  * Listens for the link the app started with, every link opened while it runs, and reminder taps (which open
- * the drink clock); once per app, a second call gives the first one's listener. The reminders' service is looked
- * for here, if the start has not done so yet: natively a tap that started the app is reported once it is, and
- * should come before the session restore lands.
+ * the drink clock). The reminders' service is looked for here, if the start has not done so yet: natively a tap
+ * that started the app is reported once it is, and should come before the session restore lands.
  */
-export function listenForLinks(app: App, links?: AppLinkSource): Promise<LinkListener> {
-  const state = app.stateOf(listening);
-  state.listener ??= listen(app, links ?? createAppLinks());
-  return state.listener;
-}
-
-async function listen(app: App, links: AppLinkSource): Promise<LinkListener> {
+export async function listenForLinks(
+  app: App,
+  links: AppLinkSource = createAppLinks(),
+): Promise<LinkListener> {
   const listener = linkListener(app);
   const receive = (address: string) => {
     const target = readLink(address);
@@ -101,7 +91,7 @@ async function listen(app: App, links: AppLinkSource): Promise<LinkListener> {
   return listener;
 }
 
-/** The listener of a browser's plain start, which comes with the later features. */
+/** Shortcuts, app links and reminder taps; `app-links.ts` fetches this early for a start from a link. */
 export const linkListenerFeature: Feature = {
   name: 'link-listener',
   start(app) {

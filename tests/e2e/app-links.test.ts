@@ -20,6 +20,12 @@ const SHORTCUT_SCREENS: Record<string, string> = {
   'Veranstaltung finden': 'event',
 };
 
+/**
+ * A start from a link goes through the restore's login, the later features and the page's loader (the map's
+ * library and its points): on a busy machine that takes longer than one expectation's usual wait.
+ */
+const LANDED = { timeout: 15_000 };
+
 interface Shortcut {
   name: string;
   url: string;
@@ -65,7 +71,7 @@ for (const [name, screen] of Object.entries(SHORTCUT_SCREENS)) {
   }) => {
     const shortcut = (await prepare(page, openApp, DEMO_PARTNER)).find((entry) => entry.name === name)!;
     await startAt(page, shortcut.url);
-    await expect(visibleScreen(page, screen)).toBeVisible();
+    await expect(visibleScreen(page, screen)).toBeVisible(LANDED);
     // The link is taken out of the address: a reload starts as from the icon.
     expect(new URL(page.url()).search).toBe('');
     await expect(page.locator('#navi-menu')).toBeVisible();
@@ -77,9 +83,9 @@ for (const [name, screen] of Object.entries(SHORTCUT_SCREENS)) {
   }) => {
     const shortcut = (await prepare(page, openApp, null)).find((entry) => entry.name === name)!;
     await startAt(page, shortcut.url);
-    await expect(visibleScreen(page, 'login')).toBeVisible();
+    await expect(visibleScreen(page, 'login')).toBeVisible(LANDED);
     await submitLogin(page, DEMO_PARTNER);
-    await expect(visibleScreen(page, screen)).toBeVisible();
+    await expect(visibleScreen(page, screen)).toBeVisible(LANDED);
   });
 }
 
@@ -91,9 +97,9 @@ test('a link keeps to the rules of its screens: no drink settings lead to them, 
   const url = (name: string) => links.find((entry) => entry.name === name)!.url;
 
   await startAt(page, url('Veranstaltung finden'));
-  await expect(visibleScreen(page, 'network')).toBeVisible();
+  await expect(visibleScreen(page, 'network')).toBeVisible(LANDED);
   await startAt(page, url('Glas eintragen'));
-  await expect(visibleScreen(page, 'zadezize')).toBeVisible();
+  await expect(visibleScreen(page, 'zadezize')).toBeVisible(LANDED);
 });
 
 test('an unknown or malformed link opens home, and for a logged-out user the registration as always', async ({
@@ -103,11 +109,11 @@ test('an unknown or malformed link opens home, and for a logged-out user the reg
   await prepare(page, openApp, DEMO_PARTNER);
   for (const address of ['/?open=settings', '/?open=toString', '/?open=%E0%A4%A', '/?open=']) {
     await startAt(page, address);
-    await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+    await expect(visibleScreen(page, 'lumo-context')).toBeVisible(LANDED);
   }
   await page.evaluate(() => window.app.action.logout!(window.app, {}));
   await startAt(page, '/?open=nothing');
-  await expect(visibleScreen(page, 'registration')).toBeVisible();
+  await expect(visibleScreen(page, 'registration')).toBeVisible(LANDED);
 });
 
 test('a click on a drink reminder brings the app to the today view', async ({ page, openApp, context }) => {
@@ -135,7 +141,7 @@ test('a click on a drink reminder brings the app to the today view', async ({ pa
     ),
   );
   await startAt(page, '/');
-  await expect(visibleScreen(page, 'lumo-context')).toBeVisible();
+  await expect(visibleScreen(page, 'lumo-context')).toBeVisible(LANDED);
   // The reminders are armed a moment after the first screen; then the clock runs to 10 o'clock.
   await page.clock.runFor(1000);
   await expect
@@ -152,5 +158,5 @@ test('a click on a drink reminder brings the app to the today view', async ({ pa
       new Event('click'),
     ),
   );
-  await expect(visibleScreen(page, 'zadezize-today')).toBeVisible();
+  await expect(visibleScreen(page, 'zadezize-today')).toBeVisible(LANDED);
 });
