@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { webLink } from '../src/shell/link-targets.ts';
 import { assembleHtml, INCLUDE } from './vite-partials.ts';
 
 /** Build id of this release: the page and the service worker it registered tell releases apart by it. */
@@ -118,6 +119,13 @@ export function installableWebApp(): Plugin[] {
         { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // A long press on the installed app's icon: each opens its screen once the session is restored, or after
+      // the login. One language, like the rest of the manifest.
+      shortcuts: [
+        { name: 'Glas eintragen', url: webLink('drink') },
+        { name: 'Wasserkarte', url: webLink('map') },
+        { name: 'Veranstaltung finden', url: webLink('events') },
+      ],
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,ico}'],
@@ -128,6 +136,8 @@ export function installableWebApp(): Plugin[] {
           warnings: [],
         }),
       ],
+      // A click on a reminder the worker showed opens the app's today view.
+      importScripts: ['sw-reminder-click.js'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/backend\//, /\/dev\//],
       // The route tests are copied into the worker as text: they name nothing outside themselves. `location` is

@@ -101,15 +101,18 @@ describe('drink commands with a backend that misbehaves', () => {
   let clock = 1_000_000;
   let answers: Record<string, () => Answer> = {};
 
+  const usual = () =>
+    fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } });
+
   beforeAll(async () => {
-    server = await startFaultServer(
-      fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } }),
-    );
+    server = await startFaultServer(usual());
   });
   afterAll(() => server.close());
   afterEach(() => {
     clock = 1_000_000;
     answers = {};
+    // A test that answered otherwise leaves the next one the usual backend, whatever the order.
+    server.respond = usual();
   });
 
   const loggedIn = () =>

@@ -9,7 +9,7 @@ registerBundleLoader('en', () => import('./en.ts'));
 registerBundleLoader('nl', () => import('./nl.ts'));
 registerBundleLoader('pt', () => import('./pt.ts'));
 
-export type { TextKey } from './de.ts';
+export type { TextKey, TextPrefix } from './de.ts';
 export { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE } from './page.ts';
 export { bundleFor, bundleLoaded, hasBundle, loadBundle } from './registry.ts';
 export { renderRichText } from './rich-text.ts';

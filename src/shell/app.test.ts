@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App, type LaterFeatures } from './app.ts';
+import { App } from './app.ts';
 import { on } from './events.ts';
+import type { LaterFeatures } from './feature-wiring.ts';
 import type { Feature, ScreenData } from './features.ts';
 import { deviceServices, loadPageFrame, makeApp } from './testing.ts';
 

@@ -5,33 +5,41 @@ import type {
   CredentialStore,
   ExternalBrowser,
   KeyValueStore,
-  LocalNotificationService,
-  OrientationPort,
   PushClient,
 } from '../platform/index.ts';
-import type { MapMarker } from '../platform/map/index.ts';
-import { wantsMotion, whenIdle } from './browser-hints.ts';
+import { whenIdle } from './browser-hints.ts';
 import { Configuration } from './configuration.ts';
 import { addCard, DebugLog, dateToString, debugHandleObject } from './debug.ts';
 import { enableDebug } from './debug-feature.ts';
 import { emit } from './events.ts';
-import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
+import type { FeatureState } from './feature-state.ts';
+import { FeatureWiring, type LaterFeatures } from './feature-wiring.ts';
+import type { Action, Feature, FormHandler, ScreenData } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
+import { applyLayout, showWaveVideo } from './layout.ts';
 import { wireLinks } from './links.ts';
 import { LocalNotifications } from './local-notifications.ts';
 import {
   addMessage,
+  FETCH_FAILED,
   type Message,
   type MessageKind,
   modalClose,
   modalShow,
   networkErrorMessage,
+  pleaseLogin,
   reportFailure,
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
-import { type Loader, Router } from './router.ts';
+import {
+  type DeviceServices,
+  storedLanguage,
+  watchOrientation,
+  watchPushMessages,
+} from './platform-services.ts';
+import { Router } from './router.ts';
 import {
   customSelectChange,
   customSelectClick,
@@ -39,66 +47,14 @@ import {
   customSelectSetValue,
   type SelectTable,
 } from './selects.ts';
-import { restoreSession } from './session.ts';
+import { logout, restoreSession } from './session.ts';
+import { type AppState, initialState } from './state.ts';
 
 /** How long after the first screen the reminders' service is looked for. */
 const NOTIFICATIONS_DELAY_MS = 1000;
 
 /** Sections of the navigation bar that a screen id can belong to. */
 const SECTIONS = new Set(['home', 'event', 'zadezize', 'profile']);
-
-export type LumoContext = 'water' | 'air';
-
-/** The application state: in memory only, nothing of it is stored. */
-export interface AppState {
-  context: LumoContext | null;
-  screen: ScreenId;
-  language: string;
-  orientation: string | null;
-  currentMedia: string | null;
-  mediaStatus: Record<string, 'LOAD' | 'OK'>;
-  uploadedAvatar: string | null;
-  drink: { processing: boolean; target: number; current: number; target10x: number | null };
-  /** The markers placed on either quality map. */
-  mapMakers: MapMarker[];
-}
-
-export function initialState(): AppState {
-  return {
-    context: null,
-    screen: 'start',
-    language: 'de',
-    orientation: null,
-    currentMedia: null,
-    mediaStatus: {},
-    uploadedAvatar: null,
-    drink: { processing: false, target: 4.0, current: 0.0, target10x: null },
-    mapMakers: [],
-  };
-}
-
-/** The platform services and the backend client, handed over when the platform is ready. */
-export interface DeviceServices {
-  dataProvider: DataProvider;
-  storage: KeyValueStore;
-  credentials: CredentialStore;
-  orientation?: OrientationPort;
-  /** None where the platform has no push-message client. */
-  push?: PushClient | null;
-  /** The back button; none in tests that do not press it. */
-  back?: BackNavigation;
-  /** Finds the daily local notifications, loading them on first use; none where the platform has none. */
-  notifications?: () => Promise<LocalNotificationService | null>;
-  /** The system browser and the in-app browser window. */
-  browser?: ExternalBrowser;
-}
-
-/** Features fetched after the start, and the screens that need none of them. */
-export interface LaterFeatures {
-  load(): Promise<readonly Feature[]>;
-  /** Screens the start's features serve; a switch to any other waits until the later features are wired. */
-  startScreens: ReadonlySet<string>;
-}
 
 export interface AppOptions {
   features: readonly Feature[];
@@ -116,13 +72,8 @@ export interface AppOptions {
 export class App {
   readonly version = '1.0.31';
   readonly doc: Document;
-  private readonly featureList: Feature[];
-  private readonly later: LaterFeatures | null;
-  /** Set while the later features are on their way; null before and once they are wired. */
-  private laterArriving: Promise<void> | null = null;
-  private laterWired = false;
+  private readonly wiring: FeatureWiring;
   private shownScreens = 0;
-  private started = false;
   readonly state: AppState = initialState();
   readonly debugLog: DebugLog = new DebugLog(this);
   /** The page's one translator. */
@@ -157,7 +108,6 @@ export class App {
   /** Screen hook table. */
   readonly screenLoader: Partial<Record<ScreenId, (app: App) => void>> = {};
   readonly forms: Record<string, FormHandler> = {};
-  readonly selectRules: Record<string, SelectRule> = {};
 
   readonly utils = {
     addMessage: (kind: MessageKind, message: Message | string) => this.addMessage(kind, message),
@@ -180,13 +130,13 @@ export class App {
     },
   };
 
-  /** Stops the medium with that key, or without one whatever plays; the media feature installs the real one. */
-  mediaStop: (key?: string) => void = () => {};
+  /** Stops the medium with that key, or without one whatever plays. */
+  mediaStop(key?: string): void {
+    for (const feature of this.features) feature.mediaStop?.(this, key);
+  }
 
   constructor(options: AppOptions) {
     this.doc = options.document ?? document;
-    this.featureList = [...options.features];
-    this.later = options.laterFeatures ?? null;
     this.platformName = options.platformName ?? null;
     const registry = {} as Record<ScreenId, HTMLElement>;
     for (const id of SCREEN_IDS) {
@@ -194,22 +144,21 @@ export class App {
       if (element) registry[id] = element;
     }
     this.screen = registry;
-    this.mergeTables(this.featureList);
+    this.wiring = new FeatureWiring(this, options.features, options.laterFeatures ?? null);
+  }
+
+  /** What each feature keeps for this app, made on first use. */
+  private readonly featureStates = new Map<FeatureState<unknown>, unknown>();
+
+  /** The state of a feature for this app, made on first use. */
+  stateOf<T>(key: FeatureState<T>): T {
+    if (!this.featureStates.has(key)) this.featureStates.set(key, key.create(this));
+    return this.featureStates.get(key) as T;
   }
 
   /** The features wired so far. */
   get features(): readonly Feature[] {
-    return this.featureList;
-  }
-
-  private mergeTables(features: readonly Feature[]): void {
-    for (const feature of features) {
-      Object.assign(this.action, feature.actions);
-      Object.assign(this.dataProviderConf, feature.screenData);
-      Object.assign(this.screenLoader, feature.screenHooks);
-      Object.assign(this.forms, feature.forms);
-      Object.assign(this.selectRules, feature.selectRules);
-    }
+    return this.wiring.features;
   }
 
   /**
@@ -217,40 +166,7 @@ export class App {
    * tried again on the next call.
    */
   loadLaterFeatures(): Promise<void> {
-    if (!this.later || this.laterWired) return Promise.resolve();
-    if (!this.laterArriving) {
-      this.laterArriving = this.later.load().then(
-        (features) => {
-          this.laterArriving = null;
-          this.wireLater(features);
-        },
-        (error: unknown) => {
-          this.laterArriving = null;
-          this.debugOutput(`loadLaterFeatures :: ${error instanceof Error ? error.message : String(error)}`);
-          throw error;
-        },
-      );
-    }
-    return this.laterArriving;
-  }
-
-  private wireLater(features: readonly Feature[]): void {
-    if (this.laterWired) return;
-    this.laterWired = true;
-    this.featureList.push(...features);
-    this.mergeTables(features);
-    const loaders = {} as Partial<Record<PageId, Loader>>;
-    for (const feature of features) Object.assign(loaders, feature.loaders);
-    for (const table of [this.lumoPages, this.router?.pages]) {
-      for (const [id, loader] of Object.entries(loaders) as [PageId, Loader][]) {
-        const entry = table?.[id];
-        if (entry) entry.loader = loader;
-      }
-    }
-    if (!this.started) return;
-    this.wireButtons(features.flatMap((feature) => Object.keys(feature.forms ?? {})));
-    for (const feature of features) feature.start?.(this);
-    this.hideDisabledControls();
+    return this.wiring.loadLater();
   }
 
   /**
@@ -258,9 +174,7 @@ export class App {
    * or tells that they cannot be fetched.
    */
   waitsForLaterFeatures(id: string, show: () => void): boolean {
-    if (!this.later || this.laterWired || this.later.startScreens.has(id)) return false;
-    this.loadLaterFeatures().then(show, () => this.networkErrorMessage(0));
-    return true;
+    return this.wiring.waitsFor(id, show);
   }
 
   /** The static tables, built from this app's features. */
@@ -280,6 +194,13 @@ export class App {
   /** Turns a value that is not a text into debug text. */
   debugHandleObject(value: unknown): string {
     return debugHandleObject(value);
+  }
+
+  /** The `logout` action: ends the session, then runs each feature's logout step. */
+  logout(): true {
+    logout(this);
+    for (const feature of this.features) feature.logout?.(this);
+    return true;
   }
 
   /** Switches debug mode on: the header logo then opens the debug screen. */
@@ -341,7 +262,7 @@ export class App {
     if (id === this.state.screen) return;
     if (this.waitsForLaterFeatures(id, () => this.showScreen(id))) return;
     if (!isScreenId(id) || !this.screen[id]) {
-      this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+      this.addMessage('danger', FETCH_FAILED);
       return;
     }
     const data = this.dataProviderConf[id];
@@ -350,13 +271,10 @@ export class App {
         this,
         (result) => data.success(this, result),
         (status, reply) =>
-          data.failure
-            ? data.failure(this, status, reply)
-            : this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' }),
+          data.failure ? data.failure(this, status, reply) : this.addMessage('danger', FETCH_FAILED),
       );
       if (!started) {
-        this.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-        if (id !== 'login') this.showScreen('login');
+        pleaseLogin(this);
         return;
       }
     }
@@ -373,7 +291,7 @@ export class App {
     if (this.shownScreens === 1) this.fetchTheRestWhenIdle();
     // Past the first screen the later features are fetched at once, if the browser has not been idle yet.
     else if (this.shownScreens === 2) this.loadLaterFeatures().catch(() => {});
-    this.applyLayout(id);
+    applyLayout(this, id);
     emit('lumogoscreen', this.navigationBarPrepareData(id));
   }
 
@@ -385,121 +303,15 @@ export class App {
     });
   }
 
-  private pageEntry(id: ScreenId) {
-    return this.lumoPages[id] ?? this.configuration().getPages()[id];
-  }
-
-  private applyLayout(id: ScreenId): void {
-    const entry = this.pageEntry(id);
-    if (!entry) return;
-    const body = this.doc.body;
-    body.classList.remove('page-plain', 'page-form', 'page-section');
-    if (entry.kind) body.classList.add(`page-${entry.kind}`);
-
-    const header = this.doc.getElementById('header');
-    if (header) header.hidden = !entry.header;
-
-    const background = this.doc.getElementById('background');
-    if (background) {
-      background.hidden = entry.background === 'none';
-      background.classList.toggle('raised', entry.background === 'raised');
-    }
-
-    const navBar = this.doc.getElementById('navi-menu');
-    if (navBar && entry.navBar !== 'unchanged') navBar.hidden = !entry.navBar;
-
-    const extra = this.doc.getElementById('extra');
-    if (extra) {
-      extra.replaceChildren();
-      if (entry.extra === 'wave-video') this.showWaveVideo(extra);
-    }
-  }
-
-  /**
-   * Puts the wave video into the extra area once the current frame has painted, so that it never holds up the
-   * splash. Where the reader asks for less motion or to save data it stays its still poster picture.
-   */
-  private showWaveVideo(extra: HTMLElement): void {
-    const view = this.doc.defaultView;
-    const afterPaint = (run: () => void) =>
-      view?.requestAnimationFrame ? view.requestAnimationFrame(() => setTimeout(run, 0)) : setTimeout(run, 0);
-    afterPaint(() => {
-      if (this.pageEntry(this.state.screen)?.extra !== 'wave-video' || extra.childElementCount > 0) return;
-      extra.append(this.waveVideo(view ? wantsMotion(view) : false));
-    });
-  }
-
-  private waveVideo(moving: boolean): HTMLVideoElement {
-    const video = this.doc.createElement('video');
-    video.className = 'wave-video';
-    // The poster's size, so that the area is laid out before the first picture arrives.
-    video.width = 640;
-    video.height = 160;
-    video.poster = 'img/welle.png';
-    video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('aria-hidden', 'true');
-    if (moving) {
-      video.src = 'img/wave.mp4';
-      video.preload = 'auto';
-      video.autoplay = true;
-      video.loop = true;
-    } else {
-      video.preload = 'none';
-    }
-    return video;
-  }
-
-  /** Every form submission goes to its handler; the platform never sends a form by itself. */
-  private wireForms(): void {
-    this.doc.addEventListener('submit', (event) => {
-      event.preventDefault();
-      const form = event.target as HTMLFormElement;
-      // The attribute, not `form.id`: a control named "id" inside the form would stand in for that property.
-      this.forms[form.getAttribute('id') ?? '']?.(this, form, event);
-    });
-    this.wireButtons(Object.keys(this.forms));
-  }
-
-  /** Buttons with a tap handler of their own (the avatar upload) share the form table. */
-  private wireButtons(ids: readonly string[]): void {
-    for (const id of ids) {
-      const handler = this.forms[id];
-      const element = this.doc.getElementById(id);
-      if (handler && element && !(element instanceof HTMLFormElement)) {
-        element.addEventListener('click', (event) => handler(this, element as HTMLFormElement, event));
-      }
-    }
-  }
-
-  /** On iOS and macOS disabled controls are hidden altogether; elsewhere they stay visible and inert. */
-  private hideDisabledControls(): void {
-    if (!this.utils.isIos() && !this.utils.isMacOs()) return;
-    for (const control of this.doc.querySelectorAll<HTMLElement>('#content [aria-disabled="true"]')) {
-      control.hidden = true;
-    }
-  }
-
   /** Stores the current orientation and lets the video player follow it. */
   orientationChangeHandler(): void {
     this.state.orientation = this.services?.orientation?.current() ?? null;
     this.videoCheckFullscreen();
   }
 
-  /** Full-screen rule of the video player; the media feature installs the real one. */
-  videoCheckFullscreen: () => void = () => {};
-
-  private watchOrientation(): void {
-    const orientation = this.services?.orientation;
-    if (!orientation) return;
-    this.state.orientation = orientation.current();
-    try {
-      orientation.onChange(() => this.orientationChangeHandler());
-    } catch (error) {
-      this.debugOutput(
-        `orientationChangeHandler :: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  /** Full-screen rule of the video player. */
+  videoCheckFullscreen(): void {
+    for (const feature of this.features) feature.videoCheckFullscreen?.(this);
   }
 
   /** Push messages are received and logged, nothing more. */
@@ -507,16 +319,7 @@ export class App {
     const client = this.services?.push ?? null;
     if (!client) return;
     this.pushClient = client;
-    this.debugOutput(`initPushMessages :: Push client found (${client.kind})`);
-    client.onMessage((message) => this.debugOutput(JSON.stringify(message)));
-    client.onTokenRefresh((token) => this.debugOutput(JSON.stringify(token)));
-    client.onRegistrationError((reason) => this.debugOutput(`initPushMessages :: ${reason}`));
-    try {
-      const granted = await client.isPermissionGranted();
-      this.debugOutput(granted ? 'permission is granted' : 'permission is denied');
-    } catch (error) {
-      this.debugOutput(`initPushMessages :: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    await watchPushMessages(this, client);
   }
 
   /** Finds the device's local-notification service; the badge is cleared now and whenever the app comes back. */
@@ -530,18 +333,16 @@ export class App {
 
   /** Wires forms, components, the message box, links and the features, then starts the splash timer. */
   start(options: { afterSplash?: () => void; setTimer?: (run: () => void, ms: number) => void } = {}): void {
-    this.watchOrientation();
-    this.wireForms();
+    watchOrientation(this, this.services?.orientation);
+    this.wiring.wireForms();
     void this.initPushMessages();
     this.doc
       .querySelector('#modal-lumo .lumo-modal-close')
       ?.addEventListener('click', () => this.modalClose());
     wireLinks(this);
     const extra = this.doc.getElementById('extra');
-    if (extra && this.state.screen === 'start') this.showWaveVideo(extra);
-    for (const feature of this.features) feature.start?.(this);
-    this.started = true;
-    this.hideDisabledControls();
+    if (extra && this.state.screen === 'start') showWaveVideo(this, extra);
+    this.wiring.startFeatures();
     const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     // The reminders' service is looked for a moment after the first screen shows (or when the user changes the
     // reminders before that): it loads its adapter, which the first screen does not need.
@@ -552,7 +353,7 @@ export class App {
           setTimer(() => void this.initLocalNotifications(), NOTIFICATIONS_DELAY_MS),
         ));
     // The stored language is in force before the splash timer starts.
-    void this.storedLanguage()
+    void storedLanguage(this)
       .then((stored) => applyStoredLanguage(this, stored))
       .then(() =>
         setTimer(
@@ -572,18 +373,6 @@ export class App {
   /** Switches the whole app, components and page texts, to `language`. */
   changeLanguage(language: string): Promise<void> {
     return changeLanguage(this, language);
-  }
-
-  /** The language kept in the store, or none when it cannot be read. */
-  private async storedLanguage(): Promise<string | null> {
-    try {
-      return await this.storage.get('settings-language');
-    } catch (error) {
-      this.debugOutput(
-        `start :: Could not read settings-language: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return null;
-    }
   }
 
   /** Waits for the platform's ready signal, then takes over its services and starts. */

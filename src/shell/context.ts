@@ -1,9 +1,9 @@
-import type { App, LumoContext } from './app.ts';
+import type { App } from './app.ts';
+import type { LumoContext } from './state.ts';
 import './context.css';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';
 import type { Loader } from './router.ts';
-import { onLogout } from './session.ts';
 
 interface Logo {
   src: string;
@@ -84,8 +84,6 @@ export const contextFeature: Feature = {
     'home-water': homeLoader('water'),
     'home-air': homeLoader('air'),
   },
-  start(app) {
-    listenToNavigation(app);
-    onLogout.push(() => changeLumoContext(app, null));
-  },
+  start: listenToNavigation,
+  logout: (app) => changeLumoContext(app, null),
 };

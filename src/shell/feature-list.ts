@@ -1,8 +1,9 @@
 import { accountFeature } from '../screens/account/index.ts';
-import type { LaterFeatures } from './app.ts';
+import { linksFeature } from './app-links.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
+import type { LaterFeatures } from './feature-wiring.ts';
 import type { Feature } from './features.ts';
 import { fieldMarksFeature } from './forms.ts';
 import { helpFeature } from './help.ts';
@@ -24,6 +25,7 @@ export const features: readonly Feature[] = [
   backFeature,
   loaderWaitFeature,
   fieldMarksFeature,
+  linksFeature,
 ];
 
 /** The rest, fetched once the first screen shows; a switch to one of their screens waits for them. */

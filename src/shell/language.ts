@@ -87,7 +87,7 @@ function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
   }
   page.translatePage(
     app.doc,
-    (key) => app.translator.translate(key, undefined, shown),
+    (key) => app.translator.lookup(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),
   );
 }

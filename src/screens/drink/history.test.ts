@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { awardRun, calendarRecords } from './screens.ts';
+import { awardRun } from './awards.ts';
+import { calendarRecords } from './calendar.ts';
 
 describe('calendar marks', () => {
   it.each([

@@ -1,15 +1,13 @@
-import type { DrinkSettings } from '../../backend/index.ts';
 import type { ReplyRecord } from '../../backend/types.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
-import { lazyModule } from '../../shell/lazy-module.ts';
-import type { LoaderCallback, Router } from '../../shell/router.ts';
-import { onLogout } from '../../shell/session.ts';
-import type { DrinkSources } from './screens.ts';
-
-type Screens = typeof import('./screens.ts');
-
-const FETCH_MESSAGE = { title: 'Could not fetch data', body: 'Please try again later.' };
+import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { FETCH_FAILED } from '../../shell/messages.ts';
+import { type LoaderCallback, loginFirst, type Router } from '../../shell/router.ts';
+import { selectOptions } from '../../shell/selects.ts';
+import type { DrinkSources } from './sources.ts';
+import { drinkState } from './state.ts';
 
 /** Only a refusal (status 200, `success` false) means that the user has no drink settings yet. */
 export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
@@ -17,7 +15,7 @@ export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
 }
 
 function notLoaded(app: App, error: unknown): void {
-  app.debugOutput(`[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`);
+  app.debugOutput(`[Drink] Screens not loaded: ${errorText(error)}`);
   app.networkErrorMessage(0);
 }
 
@@ -25,15 +23,10 @@ function notLoaded(app: App, error: unknown): void {
  * The drink clock's screens are fetched on first use, off the start-up path: every way into them passes one of
  * the loaders below, which wait for them. Once here, they are run at once.
  */
-const drinkScreens = lazyModule(() => import('./screens.ts'), notLoaded);
+const screens = lazyFeature(() => import('./handlers.ts'), { failed: notLoaded });
 
-export const loadDrinkScreens = drinkScreens.load;
-
-/** Runs `step` with the screens module, at once when it is there, else once it has come. */
-function withScreens(app: App, step: (module: Screens) => void): void {
-  if (drinkScreens.loaded) step(drinkScreens.loaded);
-  else drinkScreens.run(app, step);
-}
+/** Fetches the drink clock's screens ahead of their first use (tests). */
+export const loadDrinkScreens = screens.load;
 
 /**
  * A loader that reads the settings: `found` when there are some, `none` for a user without settings. Any other
@@ -45,11 +38,11 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
     const app = router.app;
     const returnTo = router.returnScreen ?? 'home';
     const proceed = (redirect: 'zadezize-today' | 'home' | null): void => {
-      if (drinkScreens.loaded) {
+      if (screens.loaded) {
         callback(redirect);
         return;
       }
-      drinkScreens.load().then(
+      screens.load().then(
         () => callback(redirect),
         (error: unknown) => {
           notLoaded(app, error);
@@ -69,7 +62,7 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
         callback(returnTo);
       },
     );
-    if (!started) callback('login', 'Please login.');
+    if (!started) loginFirst(callback);
   };
 }
 
@@ -77,25 +70,23 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
  * The calendar's loader: with a target known (or read from the settings now) it asks the calendar for the current
  * month, which then loads while its screen shows. No settings lead to the drink clock's first page.
  */
-function calendarLoader(sources?: DrinkSources) {
+function calendarLoader() {
   return (callback: LoaderCallback, router: Router): void => {
     const app = router.app;
     const returnTo = router.returnScreen ?? 'home';
-    drinkScreens.load().then(
-      (screens) => {
-        const own = sources ?? screens.appDrinkSources;
-        screens.ensureCalendar(app, own);
+    screens.load().then(
+      (chunk) => {
         const show = () => {
-          screens.showCurrentMonth(own);
+          chunk.showCalendar(app);
           callback(null);
         };
-        if (screens.isTarget(app.state.drink.target10x)) {
+        if (chunk.isTarget(app.state.drink.target10x)) {
           show();
           return;
         }
         const started = router.dataProvider.getDrinkSettings(
           (record) => {
-            app.state.drink.target10x = screens.blHelpers.getDrinkTarget10x(
+            app.state.drink.target10x = chunk.blHelpers.getDrinkTarget10x(
               record.weight,
               record.activity,
               record.units,
@@ -111,7 +102,7 @@ function calendarLoader(sources?: DrinkSources) {
             callback(returnTo);
           },
         );
-        if (!started) callback('login', 'Please login.');
+        if (!started) loginFirst(callback);
       },
       (error: unknown) => {
         notLoaded(app, error);
@@ -125,6 +116,15 @@ function calendarLoader(sources?: DrinkSources) {
 const readSettings: ScreenData['read'] = (app, onSuccess, onFailure) =>
   app.dataProvider?.getDrinkSettings((record) => onSuccess(record), onFailure) ?? false;
 
+/**
+ * The failure of a read that needs the settings: a user without any fills in the settings form first; any other
+ * failure only says so, since the saved settings may well exist and the form is not offered for overwriting them.
+ */
+const settingsFirst: ScreenData['failure'] = (app, status, reply) => {
+  if (isNoSettings(status, reply)) app.showScreen('zadezize-settings');
+  else app.addMessage('danger', FETCH_FAILED);
+};
+
 /** The drink clock: its first page, settings, today view and reminders. */
 export function createDrinkFeature(sources?: DrinkSources): Feature {
   return {
@@ -132,71 +132,86 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
     loaders: {
       zadezize: settingsLoader('zadezize-today', null),
       'zadezize-today': settingsLoader(null, 'home'),
-      'zadezize-calendar': calendarLoader(sources),
+      'zadezize-calendar': calendarLoader(),
     },
-    screenData: {
+    screenData: screens.screenData({
       'zadezize-settings': {
         read: readSettings,
-        success: (app, record) =>
-          withScreens(app, (screens) => void screens.fillSettingsForm(app, record as DrinkSettings)),
         failure: (app, status) => {
-          if (status !== 200) app.addMessage('danger', FETCH_MESSAGE);
+          if (status !== 200) app.addMessage('danger', FETCH_FAILED);
         },
       },
-      'zadezize-awards': {
-        read: readSettings,
-        success: (app, record) =>
-          withScreens(app, (screens) =>
-            screens.loadAwards(app, sources ?? screens.appDrinkSources, record as DrinkSettings),
-          ),
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          app.addMessage('danger', FETCH_MESSAGE);
-        },
+      'zadezize-awards': { read: readSettings, failure: settingsFirst },
+      'zadezize-today': { read: readSettings, failure: settingsFirst },
+    }),
+    forms: screens.forms(['form-trinkuhr-settings']),
+    selects: {
+      'zadezize-settings-select-gender': {
+        options: selectOptions([
+          ['-', 'Geschlecht'],
+          ['f', 'weiblich'],
+          ['m', 'männlich'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-gender',
       },
-      'zadezize-today': {
-        read: readSettings,
-        success: (app, record) =>
-          withScreens(app, (screens) =>
-            screens.loadToday(app, sources ?? screens.appDrinkSources, record as DrinkSettings),
-          ),
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          // The saved settings may well exist: the settings form is not offered for overwriting them.
-          app.addMessage('danger', FETCH_MESSAGE);
-        },
+      'zadezize-settings-select-activity': {
+        options: selectOptions([
+          ['-', 'Art der Belastung'],
+          ['1-', 'Normale (Bürotätigkeit/kein Sport)'],
+          ['2-', 'Höhere (körp. Arbeit/geleg. Sport)'],
+          ['3-', 'Extreme (Intens. Tätigkeit & Sport)'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-activity',
+      },
+      'zadezize-settings-select-units': {
+        options: selectOptions([
+          ['-', 'Einheiten'],
+          ['metric', 'ml/kg'],
+          ['imperial', 'oz/lb'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-units',
+      },
+      'zadezize-settings-select-notify-period': {
+        options: selectOptions([
+          ['-', 'Erinnerungsintervall'],
+          ['1h', '1h'],
+          ['2h', '2h'],
+          ['3h', '3h'],
+          ['4h', '4h'],
+          ['6h', '6h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-period',
+      },
+      'zadezize-settings-select-notify-since': {
+        options: selectOptions([
+          ['-', 'Start'],
+          ['5h', '5h'],
+          ['6h', '6h'],
+          ['7h', '7h'],
+          ['8h', '8h'],
+          ['9h', '9h'],
+          ['10h', '10h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-since',
       },
     },
-    forms: {
-      'form-trinkuhr-settings': (app) =>
-        withScreens(app, (screens) =>
-          screens.zadezizeSettingsFormSubmit(app, sources ?? screens.appDrinkSources),
-        ),
-    },
-    actions: {
-      drink: (app, values) => {
-        withScreens(app, (screens) => screens.drinkAction(app, sources ?? screens.appDrinkSources, values));
-        return true;
-      },
-    },
+    actions: screens.actions({ drink: true }),
     start(app) {
+      if (sources) app.stateOf(drinkState).sources = sources;
       // A phone keeps the app open for days: the today view read yesterday is read anew when it shows again.
       app.doc.addEventListener('visibilitychange', () => {
-        if (app.doc.visibilityState === 'visible')
-          drinkScreens.loaded?.refreshStaleToday(app, sources ?? drinkScreens.loaded.appDrinkSources);
+        if (app.doc.visibilityState === 'visible') screens.loaded?.refreshToday(app);
       });
-      onLogout.push(() => {
-        void app.localNotifications.cancelAll();
-        app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
-        drinkScreens.loaded?.clearDrinkScreens(app);
-        drinkScreens.loaded?.clearHistory(app);
-      });
+    },
+    logout(app) {
+      void app.localNotifications.cancelAll();
+      app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
+      screens.loaded?.clearDrinkScreens(app);
     },
   };
 }

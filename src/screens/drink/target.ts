@@ -70,3 +70,8 @@ export function shortNumber(value: number): string {
 export function litres(tenths: number): string {
   return shortNumber(tenths / 10);
 }
+
+/** Whether a target in tenths of a litre can class days: a positive number. */
+export function isTarget(target: unknown): target is number {
+  return typeof target === 'number' && Number.isFinite(target) && target > 0;
+}

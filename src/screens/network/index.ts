@@ -1,40 +1,37 @@
-import type { App } from '../../shell/app.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
-import { lazyModule } from '../../shell/lazy-module.ts';
-import type { LazyHandlers } from './screens.ts';
+import { on } from '../../shell/events.ts';
+import type { Feature } from '../../shell/features.ts';
+import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { readUserData } from '../../shell/user-data.ts';
+import type { NetworkSources } from './sources.ts';
+import { networkState } from './state.ts';
 import './network.css';
 
 /**
  * The sponsor screens' module loads on first use, off the start-up path. A module that could not be fetched
  * (offline after an update) is tried again on the next tap.
  */
-const screens = lazyModule(() => import('./screens.ts'));
+const handlers = lazyFeature(() => import('./handlers.ts'));
 
-const lazy =
-  (name: keyof LazyHandlers) =>
-  (app: App, value?: unknown): void =>
-    screens.run(app, (module) =>
-      (module.lazyHandlers[name] as (app: App, value: unknown) => void)(app, value),
-    );
+/** Fetches the sponsor screens ahead of their first use (tests). */
+export const loadNetworkScreens = handlers.load;
 
-const userData = (name: keyof LazyHandlers): ScreenData => ({
-  read: (app, onSuccess, onFailure) => app.dataProvider?.getUserData(onSuccess, onFailure) ?? false,
-  success: lazy(name),
-});
+const userData = { read: readUserData() };
 
-/** The sponsor link: its five screens, the scanner and the personal QR code. */
-export const networkFeature: Feature = {
-  name: 'network',
-  screenData: {
-    'network-select': userData('showUpLine'),
-    'network-qrcode-show': userData('showPersonalCode'),
-  },
-  screenHooks: { 'network-qrcode-scan': lazy('scanScreenHook') },
-  forms: { 'form-network-setUpLine': lazy('networkSetUpLineFormSubmit') },
-  actions: {
-    'qr-scanner-destroy': (app) => {
-      lazy('destroyScanner')(app);
-      return true;
+/** The sponsor link: its five screens, the scanner and the personal QR code; tests hand in their own sources. */
+export function createNetworkFeature(sources?: NetworkSources): Feature {
+  return {
+    name: 'network',
+    screenData: handlers.screenData({ 'network-select': userData, 'network-qrcode-show': userData }),
+    screenHooks: handlers.screenHooks(['network-qrcode-scan']),
+    forms: handlers.forms(['form-network-setUpLine']),
+    actions: handlers.actions({ 'qr-scanner-destroy': true }),
+    start(app) {
+      if (sources) app.stateOf(networkState).sources = sources;
+      // Only screens that were used hold anything to clear or a camera to turn off.
+      on('lumogoscreen', ({ screen }) => handlers.loaded?.leftScreen(app, screen));
     },
-  },
-};
+    logout: (app) => handlers.loaded?.logout(app),
+  };
+}
+
+export const networkFeature = createNetworkFeature();

@@ -3,7 +3,7 @@ import { isRecord } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
 
-export const FORM_ID = 'form-profile-edit';
+export const FORM_ID = 'form-profile-edit' as const;
 export const UPLOAD_BUTTON_ID = 'profile-edit_avatar-upload-button';
 export const SALUTATION_SELECT = 'profile-edit_anrede';
 export const COUNTRY_SELECT = 'profile-edit_country';

@@ -1,127 +1,71 @@
-import type { UserData } from '../../backend/index.ts';
-import { loadMapService } from '../../platform/map/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
-import { withProvider } from '../../shell/forms.ts';
-import { LatestRequest } from '../../shell/latest.ts';
-import { lazyModule } from '../../shell/lazy-module.ts';
-import type { Loader } from '../../shell/router.ts';
-import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
-import { onLogout } from '../../shell/session.ts';
-import type { MapKind, MapServiceSource } from './maps.ts';
+import type { Feature } from '../../shell/features.ts';
+import { resetForm } from '../../shell/forms.ts';
+import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { reportProblem } from '../../shell/messages.ts';
+import { radiusSelect } from '../../shell/radius-select.ts';
+import { readUserData } from '../../shell/user-data.ts';
+import { MAP_NOT_READY } from './map-messages.ts';
+import type { MapServiceSource } from './maps.ts';
+import { qualityState } from './state.ts';
 import './quality.css';
 
-/** What a map search or opening reports when there is no map to show it on. */
-export const MAP_NOT_READY = 'Error: Map was not initialized!';
+export { MAP_NOT_READY } from './map-messages.ts';
 
 /** The map screens' code loads with their first opening, off the start-up path. */
-const mapScreens = lazyModule(
-  () => import('./maps.ts'),
-  (app, error) => {
-    app.debugOutput(
-      `[Maps] The map screens could not be loaded: ${error instanceof Error ? error.message : error}`,
-    );
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+const maps = lazyFeature(() => import('./map-handlers.ts'), {
+  failed: (app, error) => {
+    app.debugOutput(`[Maps] The map screens could not be loaded: ${errorText(error)}`);
+    reportProblem(app, MAP_NOT_READY);
   },
-);
+  loaderFailed: (callback) => callback(null, MAP_NOT_READY),
+});
 
 /** The water-test form's code loads when the form is first filled or sent. */
-const waterTestForm = lazyModule(
-  () => import('./water-test.ts'),
-  (app, error) => {
-    app.debugOutput(
-      `[WaterTest] The form could not be loaded: ${error instanceof Error ? error.message : error}`,
-    );
+const waterTest = lazyFeature(() => import('./water-test.ts'), {
+  failed: (app: App, error) => {
+    app.debugOutput(`[WaterTest] The form could not be loaded: ${errorText(error)}`);
     app.networkErrorMessage(0);
   },
-);
-const withWaterTestForm = waterTestForm.run;
+});
 
-/** A user-data reply from before a logout, or to an older visit, fills nothing. */
-const userDataRead = new LatestRequest();
+/** Fetches both chunks ahead of their first use (tests). */
+export const loadQualityScreens = () => Promise.all([maps.load(), waterTest.load()]);
 
-/** The user data that fills the water-test form at each visit; a failed read empties the form. */
-const waterTestData: ScreenData = {
-  read(app, onSuccess, onFailure) {
-    const guard = userDataRead.start();
-    let started = true;
-    withProvider(
-      app,
-      guard(onFailure),
-      (client) => {
-        started = client.getUserData(guard(onSuccess), guard(onFailure));
-      },
-      'WaterTest',
-    );
-    return started;
-  },
-  success(app, result) {
-    withWaterTestForm(app, (form) => form.fillWaterTestForm(app, (result ?? {}) as UserData));
-  },
-  failure(app) {
-    withWaterTestForm(app, (form) => form.clearWaterTestForm(app));
-    app.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
-  },
-};
+/**
+ * The user data fills the water-test form at each visit; a reply to an older visit, or from before a logout,
+ * fills nothing.
+ */
+const waterTestRead = readUserData((app) => app.stateOf(qualityState).userDataRead);
 
-const withMapScreens = mapScreens.run;
-
-function loader(kind: MapKind, loadMaps: MapServiceSource): Loader {
-  return (callback, router, data) => {
-    mapScreens.load().then(
-      (maps) => maps.mapLoader(kind, loadMaps)(callback, router, data),
-      () => callback(null, MAP_NOT_READY),
-    );
-  };
-}
-
-function search(app: App, kind: MapKind, radius: string): void {
-  withMapScreens(app, (maps) => maps.radiusSearch(app, kind, radius));
-}
-
-/** The water and air quality maps and the free water test. */
-export function createQualityFeature(loadMaps: MapServiceSource = loadMapService): Feature {
+/** The water and air quality maps and the free water test; tests hand in their own map service. */
+export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
   return {
     name: 'quality',
-    loaders: {
-      'water-quality-location': loader('water', loadMaps),
-      'air-quality-location': loader('air', loadMaps),
-    },
-    screenData: { 'water-test': waterTestData },
+    loaders: maps.loaders(['water-quality-location', 'air-quality-location']),
+    screenData: waterTest.screenData({ 'water-test': { read: waterTestRead } }),
     forms: {
-      'form-water-quality-location-radius-search': (app) =>
-        search(app, 'water', customSelectValue(app.doc, 'water-quality-select-search-radius') ?? ''),
-      'form-air-quality-location-radius-search': (app) =>
-        search(app, 'air', customSelectValue(app.doc, 'air-quality-select-search-radius') ?? ''),
-      'form-water-test': (app) => withWaterTestForm(app, (form) => form.waterTestFormSubmit(app)),
+      ...maps.forms(['form-water-quality-location-radius-search', 'form-air-quality-location-radius-search']),
+      ...waterTest.forms(['form-water-test']),
     },
-    actions: {
-      'show-water-quality-location-help': (app) => {
-        withMapScreens(app, (maps) => maps.toggleLegend(app, 'water'));
-        return true;
-      },
-      'show-air-quality-location-help': (app) => {
-        withMapScreens(app, (maps) => maps.toggleLegend(app, 'air'));
-        return true;
-      },
+    actions: maps.actions({
+      'show-water-quality-location-help': true,
+      'show-air-quality-location-help': true,
+    }),
+    selects: {
+      'water-quality-select-search-radius': radiusSelect(maps.change('waterQualityLocationRadiusSearch')),
+      'air-quality-select-search-radius': radiusSelect(maps.change('airQualityLocationRadiusSearch')),
     },
-    selectRules: {
-      waterQualityLocationRadiusSearch: (app, radius) => search(app, 'water', radius),
-      airQualityLocationRadiusSearch: (app, radius) => search(app, 'air', radius),
+    logout(app) {
+      // Nothing of a user who left may show or be sent for the next one.
+      waterTest.run(app, (form) => form.clearWaterTestForm(app));
+      // The map searches neither: a postcode says where someone lives.
+      for (const kind of ['water', 'air']) resetForm(app, `form-${kind}-quality-location-radius-search`);
     },
     start(app) {
-      // Nothing of a user who left may show or be sent for the next one.
-      onLogout.push(() => withWaterTestForm(app, (form) => form.clearWaterTestForm(app)));
-      // The map searches neither: a postcode says where someone lives.
-      onLogout.push(() => {
-        for (const kind of ['water', 'air']) {
-          (
-            app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
-          )?.reset();
-          customSelectSetValue(`${kind}-quality-select-search-radius`, null);
-        }
-      });
+      if (loadMaps) app.stateOf(qualityState).loadMaps = loadMaps;
       // A legend belongs to its map: leaving the screen, by a link or the back button, takes it away.
       on('lumogoscreen', () => {
         for (const id of ['modal-water-quality-location-help', 'modal-air-quality-location-help']) {

@@ -1,10 +1,12 @@
 import { config } from '../../config.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { VideoFullscreen } from '../../platform/fullscreen/index.ts';
 import type { App } from '../../shell/app.ts';
-import type { Action } from '../../shell/features.ts';
 import { setShown } from '../../shell/forms.ts';
+import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { PLAYER_CLASS } from './names.ts';
 import { Playback } from './playback.ts';
+import { mediaState } from './state.ts';
 import { renderVideoElement, showFailure } from './tiles.ts';
 
 /** The PDF on the content host; like every medium it lies in the German folder. */
@@ -36,6 +38,12 @@ const appMediaSources: MediaSources = {
 export interface MediaScreens {
   /** Builds the tiles of the catalogue not built yet. */
   renderVideos(): void;
+  openPdf(): void;
+  openKeynote(): void;
+  /** Stops the medium with that key, or without one whatever plays. */
+  mediaStop(key?: string): void;
+  /** Puts the playing video into full screen or out of it, as the orientation asks. */
+  videoCheckFullscreen(): void;
 }
 
 /** The address in absolute form, resolved against the page; a setting that is no address stays as it is. */
@@ -52,9 +60,7 @@ function openOutside(app: App, linkId: string, url: string, how: 'openExternal' 
   const errorId = `${linkId}-error`;
   setShown(app, errorId, false);
   const fail = (reason: unknown) => {
-    app.debugOutput(
-      `[Media] Could not open ${url}: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    app.debugOutput(`[Media] Could not open ${url}: ${errorText(reason)}`);
     setShown(app, errorId, true);
   };
   const browser = app.externalBrowser;
@@ -73,8 +79,6 @@ function openOutside(app: App, linkId: string, url: string, how: 'openExternal' 
 export function wireMediaScreens(app: App, sources: MediaSources = appMediaSources): MediaScreens {
   const { doc } = app;
   const playback = new Playback(app, sources.fullscreen?.());
-  app.mediaStop = (key) => playback.mediaStop(key);
-  app.videoCheckFullscreen = () => playback.videoCheckFullscreen({ leave: true });
 
   // Media notices do not bubble: the page hears them on their way down, for the players built later too.
   const playerOf = (target: EventTarget | null) =>
@@ -109,15 +113,44 @@ export function wireMediaScreens(app: App, sources: MediaSources = appMediaSourc
     doc.querySelector(`#${id} .media-tab[data-screen="${id}"]`)?.setAttribute('aria-current', 'page');
   }
 
-  // The links can only be tapped on the presentation screen, which is wired by the time it shows.
-  Object.assign(app.action, {
-    'about-water-pdf': () => void openOutside(app, PDF_LINK, pdfUrl, 'openExternal'),
-    'about-water-keynote': () => void openOutside(app, KEYNOTE_LINK, presentationUrl, 'openInApp'),
-  } satisfies Record<string, Action>);
-
   return {
     renderVideos() {
       for (const entry of app.configuration().getMedia()) renderVideoElement(app, entry, sources.random);
     },
+    openPdf: () => openOutside(app, PDF_LINK, pdfUrl, 'openExternal'),
+    openKeynote: () => openOutside(app, KEYNOTE_LINK, presentationUrl, 'openInApp'),
+    mediaStop: (key) => playback.mediaStop(key),
+    videoCheckFullscreen: () => playback.videoCheckFullscreen({ leave: true }),
   };
 }
+
+/** The media screens of this app, wired on the way to the first of them. */
+function mediaScreens(app: App): MediaScreens {
+  const state = app.stateOf(mediaState);
+  state.screens ??= wireMediaScreens(app, state.sources ?? appMediaSources);
+  return state.screens;
+}
+
+export const loaders = {
+  // The tiles are built on the first visit; the screen then shows at once, without waiting for any video.
+  'about-water-video': (callback, router) => {
+    mediaScreens(router.app).renderVideos();
+    callback();
+  },
+} satisfies FeatureChunk['loaders'];
+
+// The tabs lead to the other two; the video screen is first reached through its loader.
+export const screenHooks = {
+  'about-water-presentation': (app) => void mediaScreens(app),
+  'about-water-audio': (app) => void mediaScreens(app),
+} satisfies FeatureChunk['screenHooks'];
+
+// The links can only be tapped on the presentation screen, which is wired by the time it shows.
+export const actions = {
+  'about-water-pdf': (app) => mediaScreens(app).openPdf(),
+  'about-water-keynote': (app) => mediaScreens(app).openKeynote(),
+} satisfies FeatureChunk['actions'];
+
+/** Nothing plays before the screens are wired, so nothing needs stopping until then. */
+export const mediaStop = (app: App, key?: string) => app.stateOf(mediaState).screens?.mediaStop(key);
+export const videoCheckFullscreen = (app: App) => app.stateOf(mediaState).screens?.videoCheckFullscreen();

@@ -1,0 +1,91 @@
+import type { EventLocation, OwnEvent } from '../../backend/index.ts';
+import type { FailureCallback } from '../../backend/types.ts';
+import { LABEL_KEY_ATTRIBUTE } from '../../l10n/page.ts';
+import type { App } from '../../shell/app.ts';
+import { sendCommand } from '../../shell/forms.ts';
+import { type Loader, type LoaderCallback, loginFirst } from '../../shell/router.ts';
+import { formatEventDate, ownListLine } from './rules.ts';
+import { icon, labelled, TAG, text, textKey, writeDated } from './texts.ts';
+
+export const OWN_LIST = 'event-my-list-container';
+
+/** Fills an own event's box once its venue is known: the start, the city, and its three buttons. */
+function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: EventLocation): void {
+  const line = app.doc.createElement('p');
+  line.className = 'event-own-line';
+  writeDated(app, line, (language) => ownListLine(event, location, language));
+  const buttons = app.doc.createElement('div');
+  buttons.className = 'event-own-buttons';
+  const routeData = JSON.stringify({ event, location });
+  for (const [page, name, key] of [
+    ['event-preview', 'info', 'button.details'],
+    ['event-edit', 'edit', 'button.edit'],
+    ['event-delete', 'trash', 'button.cancel'],
+  ] as const) {
+    const button = app.doc.createElement('button');
+    button.type = 'button';
+    button.className = 'event-icon-button';
+    button.dataset.route = page;
+    button.dataset.routeData = routeData;
+    button.setAttribute('aria-label', text(app, key));
+    button.setAttribute(LABEL_KEY_ATTRIBUTE, textKey(key));
+    button.append(icon(app, name));
+    buttons.append(button);
+  }
+  box.replaceChildren(line, buttons);
+}
+
+/** A box whose venue could not be read: the start and a note instead of the buttons. */
+function venueMissing(app: App, box: HTMLElement, event: OwnEvent): void {
+  const line = app.doc.createElement('p');
+  line.className = 'event-own-line';
+  writeDated(app, line, (language) => formatEventDate(String(event.datum), language));
+  box.replaceChildren(line, labelled(app, 'p', 'location-missing', 'event-empty'));
+}
+
+/** The own list: one box per live event, each filled when its venue arrives. */
+export const myListLoader: Loader = (callback: LoaderCallback, router) => {
+  const app = router.app;
+  const failure: FailureCallback = (status, reply) => {
+    app.debugOutput(`[${TAG}] Own events failed with ${status}: ${reply?.error ?? ''}`);
+    callback(null, 'Could not load user events.');
+  };
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventGetEvents(success, failure),
+    success: (events: OwnEvent[]) => {
+      const container = app.doc.getElementById(OWN_LIST);
+      const live = events.filter((event) => event.status === 'aktiv');
+      container?.replaceChildren();
+      if (live.length === 0) container?.append(labelled(app, 'p', 'events-view.empty', 'event-empty'));
+      for (const event of live) {
+        const box = app.doc.createElement('div');
+        box.className = 'event-own-box';
+        box.append(spinner(app));
+        container?.append(box);
+        app.dataProvider.getLocation(
+          event.location_id,
+          (location) => fillOwnBox(app, box, event, location),
+          (status) => {
+            app.debugOutput(`[${TAG}] Venue ${event.location_id} failed with ${status}`);
+            venueMissing(app, box, event);
+          },
+        );
+      }
+      callback();
+    },
+    failure,
+    noSession: () => loginFirst(callback),
+  });
+};
+
+function spinner(app: App): HTMLElement {
+  const element = app.doc.createElement('div');
+  element.className = 'spinner small';
+  element.setAttribute('role', 'status');
+  const label = app.doc.createElement('span');
+  label.className = 'visually-hidden';
+  label.textContent = 'Loading...';
+  element.append(label);
+  return element;
+}

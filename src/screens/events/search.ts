@@ -1,0 +1,80 @@
+import type { EventRow } from '../../backend/index.ts';
+import type { CurrentUser } from '../../backend/types.ts';
+import type { App } from '../../shell/app.ts';
+import { input, sendCommand, setInvalid } from '../../shell/forms.ts';
+import { LatestRequest } from '../../shell/latest.ts';
+import { pleaseLogin, reportFailure } from '../../shell/messages.ts';
+import { type Loader, loginFirst } from '../../shell/router.ts';
+import { customSelectSetInvalid } from '../../shell/selects.ts';
+import { formatEventDate, MAX_RESULTS, postcodeOf, previewOfRow, radiusOf } from './rules.ts';
+import { currentUser, icon, labelled, TAG, writeDated } from './texts.ts';
+
+export const RESULT_LIST = 'event-radius-search-list';
+export const RADIUS_SELECT = 'event-select-search-radius';
+
+const searches = new LatestRequest();
+
+/** The search screen: only for users linked to a sponsor; everyone else is sent to link one first. */
+export const eventLoader: Loader = (callback, router) => {
+  const user = currentUser(router.app);
+  if (!user) loginFirst(callback);
+  else if (!user.upLineId) callback('network');
+  else callback();
+};
+
+/** One result entry: the date and place as its label, opening the preview of the event. */
+function resultEntry(app: App, row: EventRow, user: CurrentUser): HTMLElement {
+  const button = app.doc.createElement('button');
+  button.type = 'button';
+  button.className = 'event-result';
+  button.dataset.route = 'event-preview';
+  button.dataset.routeData = JSON.stringify({ preview: previewOfRow(row, user) });
+  if (row.id !== undefined) button.dataset.eventId = row.id;
+  const label = writeDated(app, app.doc.createElement('span'), (language) =>
+    `${formatEventDate(row.datum ?? '', language)} ${row.ort ?? ''}`.trim(),
+  );
+  button.append(label, icon(app, 'info'));
+  return button;
+}
+
+/** Replaces the result list with the first events of a search. */
+function showResults(app: App, rows: EventRow[], user: CurrentUser): void {
+  const list = app.doc.getElementById(RESULT_LIST);
+  if (!list) return;
+  if (rows.length === 0) {
+    list.replaceChildren(labelled(app, 'p', 'search.empty', 'event-empty'));
+    return;
+  }
+  list.replaceChildren(...rows.slice(0, MAX_RESULTS).map((row) => resultEntry(app, row, user)));
+}
+
+/**
+ * Searches events around the typed postcode within the radius. Without a radius or a usable postcode nothing is
+ * sent; the control that lacks a value is marked. Only the reply to the latest search fills the list.
+ */
+export function eventRadiusSearch(app: App, radiusText: string): void {
+  const zip = input(app, 'event-zip');
+  const postcode = postcodeOf(zip?.value ?? '');
+  const radius = radiusOf(radiusText);
+  setInvalid(zip, postcode === null);
+  if (radius === null) customSelectSetInvalid(RADIUS_SELECT);
+  if (postcode === null || radius === null) return;
+
+  const guard = searches.start();
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventsRadiusSearch(postcode, radiusText, success, failure),
+    success: guard((rows: EventRow[]) => {
+      const user = currentUser(app);
+      if (user) showResults(app, rows, user);
+      else pleaseLogin(app);
+    }),
+    failure: guard((status, reply) => reportFailure(app, status, reply)),
+  });
+}
+
+/** Drops a search on its way and empties the result list. */
+export function clearSearch(app: App): void {
+  searches.drop();
+  app.doc.getElementById(RESULT_LIST)?.replaceChildren();
+}
