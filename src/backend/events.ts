@@ -28,13 +28,12 @@ export interface EventRow {
 
 /**
  * One of the user's own events. Fields beyond the known ones stay as they came, since cancelling sends the
- * whole record back; values that are neither text nor number are left out.
+ * whole record back. Its venue is `location_id`, which a record may lack: such a record is kept all the same.
  */
 export interface OwnEvent extends RequestRecord {
   id: string | number;
   status: string;
   datum: string;
-  location_id: string | number;
 }
 
 /** An event venue; `anfahrt` is absent when no directions were given. */
@@ -128,14 +127,32 @@ export function eventRowsOf(reply: ReplyRecord): EventRow[] | null {
   return listRows(reply)?.map((row) => flatRecord(row, true) as EventRow) ?? null;
 }
 
+/**
+ * An own event as cancelling sends it back: every field, a null as empty text and true or false as the text
+ * PHP reads them from; only lists and nested records, which a form cannot carry, are left out.
+ */
+function ownRecord(row: Record<string, unknown>): Record<string, string | number> {
+  const record = flatRecord(row, false);
+  for (const [field, item] of Object.entries(row)) {
+    if (item === null) record[field] = '';
+    else if (typeof item === 'boolean') record[field] = item ? '1' : '';
+  }
+  return record;
+}
+
 /** The own events of a `getEvents` reply, null when the reply is broken; records without id are skipped. */
 export function ownEventsOf(reply: ReplyRecord): OwnEvent[] | null {
   const rows = listRows(reply);
   if (!rows) return null;
   return rows
-    .map((row) => flatRecord(row, false))
-    .filter((row): row is OwnEvent => row.id !== undefined && row.location_id !== undefined)
-    .map((row) => ({ ...row, status: String(row.status ?? ''), datum: String(row.datum ?? '') }));
+    .map(ownRecord)
+    .filter((row) => row.id !== undefined && row.id !== '')
+    .map((row) => ({
+      ...row,
+      id: row.id!,
+      status: String(row.status ?? ''),
+      datum: String(row.datum ?? ''),
+    }));
 }
 
 /** The locations of a `getLocations` reply, whose list sits in `data.data`; null when there is none. */
@@ -280,7 +297,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
 
     /** Invites a person to an own event; the record gets the token. The whole reply goes to `success`. */
     eventAddMember(invitation: Invitation, success: SuccessCallback, failure: FailureCallback): boolean {
-      return this._sessionCommand('eventAddMember', invitation, success, failure);
+      return this._sessionCommand('eventAddMember', { jwt: '', ...invitation }, success, failure);
     }
 
     /** Registers a person for an event; the whole reply goes to `success`. False without a session. */

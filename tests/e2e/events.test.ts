@@ -29,7 +29,7 @@ async function openEvents(page: Page, openApp: OpenApp, login: string): Promise<
 }
 
 async function search(page: Page, postcode: string, radius: string): Promise<void> {
-  await visibleScreen(page, 'event').getByPlaceholder('PLZ').fill(postcode);
+  await visibleScreen(page, 'event').locator('#event-zip').fill(postcode);
   await choose(page, 'event-select-search-radius', radius);
 }
 
@@ -141,26 +141,24 @@ test('only the reply to the latest search fills the list', async ({ page, openAp
   await expect(results(page)).toHaveCount(3);
 });
 
-test('the search results take the new language when it is switched while they show', async ({
+test('results, preview time and own list show the dates as the backend holds them, in any language', async ({
   page,
   openApp,
 }) => {
-  await openEvents(page, openApp, '100001');
+  await openEvents(page, openApp, '100000');
+  await page.evaluate(() => window.app.changeLanguage('en'));
   await search(page, '36433', '25');
   await expect(results(page)).toHaveCount(3);
-  const german = await results(page).allTextContents();
-  for (const row of german) expect(row).toMatch(/^(Mo|Di|Mi|Do|Fr|Sa|So)\., \d+\. /);
-
-  await page.evaluate(() => window.app.changeLanguage('en'));
-  const englishDate =
-    /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d+ (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/;
-  await expect(results(page).first()).toHaveText(englishDate);
-  const english = await results(page).allTextContents();
-  for (const [index, row] of english.entries()) {
-    expect(row).toMatch(englishDate);
-    // The place stays as the backend sent it.
-    expect(row.split(' ').at(-1)).toBe(german[index]?.split(' ').at(-1));
+  for (const row of await results(page).allTextContents()) {
+    expect(row).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \S/);
   }
+  await expect(results(page).first()).toContainText(' Bad Salzungen');
+  await results(page).first().click();
+  await expect(visibleScreen(page, 'event-preview').locator('#event-preview_data_time')).toHaveText('18:30');
+
+  await page.evaluate(() => window.app.router!.showScreen('event-my-list'));
+  const line = visibleScreen(page, 'event-my-list').locator('.event-own-line').first();
+  await expect(line).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} \S/);
 });
 
 test('an organiser creates an event, invites a guest and cancels it', async ({ page, openApp, server }) => {
@@ -199,7 +197,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   const list = visibleScreen(page, 'event-my-list');
   await expect(list).toBeVisible();
   expect(commands.filter((command) => command === 'setLocation')).toHaveLength(1);
-  const box = list.locator('.event-own-box', { hasText: '15. März 2027' });
+  const box = list.locator('.event-own-box', { hasText: '2027-03-15 18:30 Bad Salzungen' });
   await expect(box).toContainText('Bad Salzungen');
 
   // The own preview offers the invitation, shows the directions as typed, and no speaker.
@@ -233,7 +231,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   await form.getByRole('link', { name: 'Schließen' }).click();
   await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
   await list
-    .locator('.event-own-box', { hasText: '15. März 2027' })
+    .locator('.event-own-box', { hasText: '2027-03-15 18:30' })
     .getByRole('button', { name: 'Absagen' })
     .click();
   await visibleScreen(page, 'event-delete').getByRole('link', { name: 'Ja, absagen' }).click();
@@ -241,17 +239,18 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
 
   await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
   await expect(list.locator('.event-own-box').first()).toBeVisible();
-  await expect(list).not.toContainText('15. März 2027');
+  await expect(list).not.toContainText('2027-03-15 18:30');
   await list.getByRole('link', { name: 'Schließen' }).click();
   await search(page, '36433', '25');
   await expect(results(page)).toHaveCount(3);
-  await expect(page.locator('#event-radius-search-list')).not.toContainText('15. März 2027');
+  await expect(page.locator('#event-radius-search-list')).not.toContainText('2027-03-15 18:30');
 });
 
 test('a hostile or odd search reply is shown as text, capped at 20 entries, with unusable contacts hidden', async ({
   page,
   openApp,
 }) => {
+  await recordOpenedAddresses(page);
   await openEvents(page, openApp, '100001');
   const row = (index: number) => ({
     id: String(900 + index),
@@ -263,7 +262,7 @@ test('a hostile or odd search reply is shown as text, capped at 20 entries, with
     zeit: '18:30',
     anzahl: '3',
     veranstalter_id: '1',
-    veranstalter_telefon: '"><a href=javascript:alert(1)>',
+    veranstalter_telefon: index === 1 ? '+49 (0) 361/123456' : '"><a href=javascript:alert(1)>',
     veranstalter_email: 'x@example.org?cc=a@example.org&body=Hallo',
   });
   await page.route('**/backend/api.php?c=getEventsList', (route) =>
@@ -283,6 +282,12 @@ test('a hostile or odd search reply is shown as text, capped at 20 entries, with
   await expect(preview.locator('#event-preview_button-phone')).toBeHidden();
   await expect(preview.locator('#event-preview_button-email')).toBeHidden();
   await expect(preview.locator('#event-preview_button-map')).toBeVisible();
+
+  // A number written with brackets and a slash dials, without the trunk zero.
+  await preview.getByRole('link', { name: 'Schließen' }).click();
+  await results(page).nth(1).click();
+  await preview.getByRole('button', { name: 'Veranstalter anrufen' }).click();
+  await expect.poll(() => openedAddresses(page)).toEqual(['tel://+49361123456']);
 });
 
 test('a backend that does not know registrations says so and keeps the form', async ({ page, openApp }) => {

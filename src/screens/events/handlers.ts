@@ -11,8 +11,6 @@ import { eventRegistrationFormSubmit } from './registration.ts';
 import { clearSearch, eventLoader, eventRadiusSearch, RADIUS_SELECT } from './search.ts';
 import './events.css';
 
-export { relabelEventScreens } from './texts.ts';
-
 /** Empties what one user typed or was shown, so that the next user of the device starts afresh. */
 export function clearEventScreens(app: App): void {
   clearSearch(app);

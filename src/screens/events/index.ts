@@ -1,4 +1,3 @@
-import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { onLogout } from '../../shell/session.ts';
@@ -36,7 +35,5 @@ export const eventsFeature: Feature = {
   start(app) {
     // Only screens that were ever shown hold anything to clear.
     onLogout.push(() => handlers.loaded?.clearEventScreens(app));
-    // The lists made at run time hold dates written in the language they were made in.
-    on('lumochangelang', () => handlers.loaded?.relabelEventScreens(app));
   },
 };

@@ -5,7 +5,6 @@ import { input, setShown } from '../../shell/forms.ts';
 import type { Loader } from '../../shell/router.ts';
 import {
   eventAndLocationOf,
-  formatEventTime,
   mapAddress,
   organiserTelHref,
   type PreviewRecord,
@@ -73,7 +72,7 @@ export function eventPreview(app: App, preview: PreviewRecord): void {
     if (field === 'anfahrt') setShown(app, 'event-preview_section_directions', value !== undefined);
     if (!element) continue;
     if (value === undefined) element.textContent = NO_DATA;
-    else element.textContent = field === 'zeit' ? formatEventTime(value) : value;
+    else element.textContent = value;
   }
   const invite = app.doc.getElementById('event-preview_button-invite');
   if (invite) invite.dataset.routeData = preview.id ?? '0';

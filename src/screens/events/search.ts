@@ -6,8 +6,8 @@ import { LatestRequest } from '../../shell/latest.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectSetInvalid } from '../../shell/selects.ts';
-import { formatEventDate, MAX_RESULTS, postcodeOf, previewOfRow, radiusOf } from './rules.ts';
-import { currentUser, icon, labelled, pleaseLogin, TAG, writeDated } from './texts.ts';
+import { MAX_RESULTS, postcodeOf, previewOfRow, radiusOf, resultLabel } from './rules.ts';
+import { currentUser, icon, labelled, pleaseLogin, TAG } from './texts.ts';
 
 export const RESULT_LIST = 'event-radius-search-list';
 export const RADIUS_SELECT = 'event-select-search-radius';
@@ -30,9 +30,8 @@ function resultEntry(app: App, row: EventRow, user: CurrentUser): HTMLElement {
   button.dataset.route = 'event-preview';
   button.dataset.routeData = JSON.stringify({ preview: previewOfRow(row, user) });
   if (row.id !== undefined) button.dataset.eventId = row.id;
-  const label = writeDated(app, app.doc.createElement('span'), (language) =>
-    `${formatEventDate(row.datum ?? '', language)} ${row.ort ?? ''}`.trim(),
-  );
+  const label = app.doc.createElement('span');
+  label.textContent = resultLabel(row);
   button.append(label, icon(app, 'info'));
   return button;
 }

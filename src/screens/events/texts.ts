@@ -41,25 +41,6 @@ export function labelled(app: App, tag: string, key: TextId, className?: string)
   return element;
 }
 
-/** How each line with a date is written in a language; a language switch writes them again. */
-export const datedLines = new WeakMap<Element, (language: string) => string>();
-export const DATED = 'data-event-dated';
-
-export function writeDated(app: App, element: HTMLElement, line: (language: string) => string): HTMLElement {
-  element.setAttribute(DATED, '');
-  datedLines.set(element, line);
-  element.textContent = line(app.state.language);
-  return element;
-}
-
-/** Writes the dates of the result and own lists again in the current language. */
-export function relabelEventScreens(app: App): void {
-  for (const element of app.doc.querySelectorAll(`[${DATED}]`)) {
-    const line = datedLines.get(element);
-    if (line) element.textContent = line(app.state.language);
-  }
-}
-
 export function currentUser(app: App): CurrentUser | null {
   return (app.dataProvider as DataProvider | null | undefined)?.getCurrentUser() ?? null;
 }
