@@ -1,12 +1,10 @@
-import type { UserData } from '../../backend/index.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
-import { withProvider } from '../../shell/forms.ts';
-import { LatestRequest } from '../../shell/latest.ts';
+import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { customSelectSetValue } from '../../shell/selects.ts';
 import { onLogout } from '../../shell/session.ts';
+import { userDataRead } from '../../shell/user-data.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import type { MapServiceSource } from './maps.ts';
 import { qualityState } from './state.ts';
@@ -35,23 +33,8 @@ const waterTest = lazyFeature(() => import('./water-test.ts'), {
   },
 });
 
-/** A user-data reply from before a logout, or to an older visit, fills nothing. */
-const userDataRead = new LatestRequest();
-
 /** The user data that fills the water-test form at each visit; a failed read empties the form. */
-const waterTestRead: ScreenData['read'] = (app, onSuccess, onFailure) => {
-  const guard = userDataRead.start();
-  let started = true;
-  withProvider(
-    app,
-    guard(onFailure),
-    (client) => {
-      started = client.getUserData(guard(onSuccess as (user: UserData) => void), guard(onFailure));
-    },
-    'WaterTest',
-  );
-  return started;
-};
+const waterTestRead = userDataRead('WaterTest');
 
 /** The water and air quality maps and the free water test; tests hand in their own map service. */
 export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
