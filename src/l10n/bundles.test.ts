@@ -22,7 +22,7 @@ const SECTIONS: Record<string, string> = {
     'date-birth mobile units',
   customSelect:
     'country.- registration-select-user-group.prospect event-select-search-radius.0 ' +
-    'event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
+    'event-registration-gender.- event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
     'zadezize-settings-select-gender.- zadezize-settings-select-gender.f zadezize-settings-select-gender.m ' +
     'zadezize-settings-select-activity.- zadezize-settings-select-activity.1- ' +
     'zadezize-settings-select-activity.2- zadezize-settings-select-activity.3- ' +
@@ -75,7 +75,9 @@ const SECTIONS: Record<string, string> = {
     'list-participants edit.title.normal edit.title.bold participant-contact recommended-by ' +
     'participant-invite.title.normal participant-invite.title.bold cancel.title.normal cancel.title.bold ' +
     'cancel.text delete-participant.title.normal delete-participant.title.bold delete-participant.text ' +
-    'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed',
+    'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed ' +
+    'no-sponsor search.invalid-postcode search.unknown-postcode cancel.success button.keep button.calendar ' +
+    'invite.for calendar.summary calendar.failed',
   air: 'air-in-aqi aqi-map-text',
   push: 'water-watch-1 water-watch-2 water-watch-3 water-watch-4 water-watch-5 water-watch-6 water-watch-7',
   content: 'network-welcome product-welcome product-home product-mobile product-fountain',
@@ -157,7 +159,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 339, en: 339, nl: 334, pt: 332 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 349, en: 349, nl: 344, pt: 342 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

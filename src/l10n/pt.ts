@@ -130,7 +130,7 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
   customSelect: {
     'registration-select-user-group': { prospect: 'Interessado' },
     'event-select-search-radius': { '0': '+ km' },
-    'event-registration-gender': { c: 'Empresa', f: 'Sra.', m: 'Sr.' },
+    'event-registration-gender': { '-': 'Tratamento', c: 'Empresa', f: 'Sra.', m: 'Sr.' },
     'zadezize-settings-select-gender': { '-': 'Sexo', f: 'Feminino', m: 'Masculino' },
     'zadezize-settings-select-activity': {
       '-': 'Tipo de esforço diário',
@@ -374,6 +374,15 @@ export const pt: Omit<German, 'content' | 'customSelect'> & {
     'events-view.empty': 'De momento não tens eventos agendados.',
     'location-missing': 'Local não disponível',
     'open-failed': 'Não foi possível abrir isto neste dispositivo.',
+    'no-sponsor': 'Os eventos ficam disponíveis assim que estiveres ligado ao teu patrocinador.',
+    'search.invalid-postcode': 'Não podemos pesquisar com este código postal. Verifica-o, por favor.',
+    'search.unknown-postcode': 'Não encontrámos eventos para este código postal.',
+    'cancel.success': 'O evento foi cancelado. Todos os participantes são notificados por e-mail.',
+    'button.keep': 'Não cancelar',
+    'button.calendar': 'Adicionar ao calendário',
+    'invite.for': 'Convite para',
+    'calendar.summary': 'Evento informativo lumo',
+    'calendar.failed': 'Não foi possível criar o ficheiro do calendário. Tenta novamente.',
   },
   air: {
     'air-in-aqi': 'Poluição do ar em IQAr',

@@ -98,11 +98,12 @@ export function getCustomSelect(): SelectTable {
     },
     'event-registration-gender': {
       options: options([
+        ['-', 'Anrede'],
         ['c', 'Firma'],
         ['f', 'Frau'],
         ['m', 'Herr'],
       ]),
-      default: 'c',
+      default: '-',
       langPrefix: 'customSelect.event-registration-gender',
     },
     'event-registration-country': {

@@ -1,10 +1,11 @@
+import type { EventLocation, OwnEvent } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import { withProvider } from '../../shell/forms.ts';
 import type { Loader } from '../../shell/router.ts';
-import { eventAndLocationOf, ownEventOf } from './rules.ts';
+import { eventAndLocationOf, ownEventOf, ownListLine } from './rules.ts';
 import { RESULT_LIST } from './search.ts';
-import { TAG } from './texts.ts';
+import { TAG, text } from './texts.ts';
 
 export const deleteLoader: Loader = (callback, router, data) => {
   const own = eventAndLocationOf(data);
@@ -14,6 +15,9 @@ export const deleteLoader: Loader = (callback, router, data) => {
     return;
   }
   confirm.dataset.routeData = JSON.stringify(own.event);
+  // The question names the event it is about, as the own list writes it.
+  const name = router.app.doc.getElementById('event-delete_event');
+  if (name) name.textContent = ownListLine(own.event as OwnEvent, own.location as EventLocation);
   callback();
 };
 
@@ -41,6 +45,7 @@ export const deleteActionLoader: Loader = (callback, router, data) => {
         () => {
           dropResult(app, event.id);
           callback('event');
+          app.addMessage('success', { body: text(app, 'cancel.success') });
         },
         failure,
       );

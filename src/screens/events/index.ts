@@ -1,6 +1,7 @@
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { onLogout } from '../../shell/session.ts';
+import { userDataRead } from '../../shell/user-data.ts';
 
 /**
  * The event screens' handlers load with the first event page; the start of the app carries only these
@@ -22,6 +23,7 @@ export const eventsFeature: Feature = {
     'event-delete-action',
     'event-my-list',
   ]),
+  screenData: handlers.screenData({ 'event-registration': { read: userDataRead('EVENTS') } }),
   forms: handlers.forms([
     'form-event-radius-search',
     'form-event-registration',
@@ -30,7 +32,7 @@ export const eventsFeature: Feature = {
   ]),
   // The preview that shows these buttons has loaded the handlers, so the address opens at once, while the
   // tap still counts as the user's.
-  actions: handlers.actions({ eventOpenOutside: false }),
+  actions: handlers.actions({ eventOpenOutside: false, eventAddToCalendar: false }),
   selectRules: { eventRadiusSearch: handlers.change('eventRadiusSearch') },
   start(app) {
     // Only screens that were ever shown hold anything to clear.

@@ -32,6 +32,15 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
     button.append(icon(app, name));
     buttons.append(button);
   }
+  const calendar = app.doc.createElement('button');
+  calendar.type = 'button';
+  calendar.className = 'event-icon-button';
+  calendar.dataset.action = 'eventAddToCalendar';
+  calendar.dataset.argOwn = routeData;
+  calendar.setAttribute('aria-label', text(app, 'button.calendar'));
+  calendar.setAttribute(LABEL_KEY_ATTRIBUTE, textKey('button.calendar'));
+  calendar.append(icon(app, 'calendar'));
+  buttons.append(calendar);
   box.replaceChildren(line, buttons);
 }
 

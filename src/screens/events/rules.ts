@@ -138,6 +138,12 @@ export function dayOf(datum: string): string {
   return /^\d{4}-\d{2}-\d{2}(?:[ T]|$)/.test(datum) ? datum.slice(0, 10) : datum;
 }
 
+/** How the invite screen names an event: its start without seconds and its city, as the lists write them. */
+export function eventName(preview: PreviewRecord): string {
+  const start = preview.datum?.replace(/^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}):\d{2}$/, '$1');
+  return [start, preview.ort].filter((part) => part !== undefined && part.trim() !== '').join(' ');
+}
+
 /** What a map search looks for: the venue's street, postcode and city; none when all are missing. */
 export function venueQuery(preview: PreviewRecord): string | null {
   const place = [preview.plz, preview.ort].filter((part) => part?.trim()).join(' ');

@@ -4,10 +4,14 @@ import { TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 
 export const TAG = 'EVENTS';
-export const NO_DATA = '[NO DATA]';
 
 export type TextId =
   | 'search.empty'
+  | 'search.invalid-postcode'
+  | 'search.unknown-postcode'
+  | 'cancel.success'
+  | 'calendar.summary'
+  | 'calendar.failed'
   | 'register.success'
   | 'register.already'
   | 'register.unavailable'
@@ -21,6 +25,7 @@ export type TextId =
   | 'button.details'
   | 'button.edit'
   | 'button.cancel'
+  | 'button.calendar'
   | 'invalid-feedback';
 
 export function textKey(key: TextId): string {

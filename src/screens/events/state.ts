@@ -1,0 +1,10 @@
+import { featureState } from '../../shell/feature-state.ts';
+import type { PreviewRecord } from './rules.ts';
+
+/** What the event screens keep for one app. */
+export interface EventsState {
+  /** The event the preview shows, which its invite, register and calendar buttons are about; none before. */
+  preview: PreviewRecord | null;
+}
+
+export const eventsState = featureState<EventsState>('events', () => ({ preview: null }));
