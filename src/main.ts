@@ -33,7 +33,6 @@ app.initialize(whenReady, () => ({
   back: platform.back,
   notifications: platform.notifications,
   browser: platform.browser,
-  files: platform.files,
 }));
 
 // The release build in a browser keeps its files for starts without network; the native shells have theirs

@@ -3,7 +3,6 @@ import { isNativePlatform } from './bridge.ts';
 import { createExternalBrowser, type ExternalBrowser } from './browser/index.ts';
 import { type CredentialStore, createCredentialStore } from './credentials/index.ts';
 import { createDevice, type DevicePort, type PlatformName } from './device/index.ts';
-import { createFileShare, type FileShare } from './file-share/index.ts';
 import { onFirstUse } from './lazy.ts';
 import { createLocalNotifications, type LocalNotificationService } from './notifications/index.ts';
 import { createOrientation, type OrientationPort } from './orientation/index.ts';
@@ -16,7 +15,6 @@ export type { ExternalBrowser } from './browser/index.ts';
 export type { CredentialStore } from './credentials/index.ts';
 export type { DeviceInfo, DevicePort, PlatformName } from './device/index.ts';
 export { AddressError, UnsupportedError } from './errors.ts';
-export type { FileShare, SharedFile } from './file-share/index.ts';
 export type {
   DailyReminder,
   LocalNotificationService,
@@ -48,8 +46,6 @@ export interface Platform {
   readonly browser: ExternalBrowser;
   /** The back button (Android's, the browser's) and leaving the app. */
   readonly back: BackNavigation;
-  /** Files the app made for the user (an event for the calendar): the share sheet, or a download. */
-  readonly files: FileShare;
   /** Daily local notifications (the drink reminders), loaded on first use; null where the platform has none. */
   readonly notifications: () => Promise<LocalNotificationService | null>;
   /**
@@ -72,7 +68,6 @@ export function createPlatform(): Platform {
     push: createPushClient(),
     browser: createExternalBrowser(),
     back: createBackNavigation(),
-    files: createFileShare(),
     notifications: onFirstUse(createLocalNotifications),
     photo: onFirstUse(() => import('./photo/index.ts').then((port) => port.getPhotoPicker())),
   };

@@ -4,7 +4,6 @@ import type {
   BackNavigation,
   CredentialStore,
   ExternalBrowser,
-  FileShare,
   KeyValueStore,
   PushClient,
 } from '../platform/index.ts';
@@ -88,8 +87,6 @@ export class App {
   pushClient: PushClient | null = null;
   /** The system browser and the in-app browser window; none until the platform is ready. */
   externalBrowser: ExternalBrowser | null = null;
-  /** The share sheet or the download for files the app makes; none until the platform is ready. */
-  fileShare: FileShare | null = null;
   lumoPages: PageTable = {};
   customSelectElements: SelectTable = {};
   private services: DeviceServices | null = null;
@@ -393,7 +390,6 @@ export class App {
     this.backNavigation = services.back ?? null;
     this.localNotifications.use(services.notifications ?? null);
     this.externalBrowser = services.browser ?? null;
-    this.fileShare = services.files ?? null;
     const configuration = this.configuration();
     this.lumoPages = configuration.getPages();
     this.customSelectElements = configuration.getCustomSelect();

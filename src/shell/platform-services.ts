@@ -3,7 +3,6 @@ import type {
   BackNavigation,
   CredentialStore,
   ExternalBrowser,
-  FileShare,
   KeyValueStore,
   LocalNotificationService,
   OrientationPort,
@@ -25,8 +24,6 @@ export interface DeviceServices {
   notifications?: () => Promise<LocalNotificationService | null>;
   /** The system browser and the in-app browser window. */
   browser?: ExternalBrowser;
-  /** Hands a file the app made to the user (share sheet or download); none in tests that hand none. */
-  files?: FileShare;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

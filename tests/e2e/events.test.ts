@@ -70,7 +70,7 @@ test('a partner without sponsor who opens the events lands on the sponsor link',
   await expect(messageBox(page)).toBeHidden();
   // On arrival one line says why; it belongs to that arrival only.
   await expect(network.getByRole('status')).toHaveText(
-    'Veranstaltungen öffnen sich, sobald du mit deinem Empfehler verknüpft bist.',
+    'Veranstaltungen öffnen sich, sobald ein Empfehler verknüpft ist.',
   );
   await page.locator('#navi-menu').getByRole('button', { name: 'Home' }).click();
   await expect(visibleScreen(page, 'home-water')).toBeVisible();
@@ -115,7 +115,7 @@ test('a prospect finds the live events around 36433, contacts the organiser and 
   expect(
     await downloadedEvent(page, () => preview.getByRole('button', { name: 'In den Kalender' }).click()),
   ).toEqual({
-    summary: 'lumo Info-Veranstaltung, Bad Salzungen',
+    summary: 'Info-Veranstaltung, Bad Salzungen',
     location: 'Kessler Wasserberatung, Am Kurpark 4, 36433 Bad Salzungen',
     organizer: 'MAILTO:johanna.kessler@example.org',
     zone: 'Europe/Berlin',
@@ -250,9 +250,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   await box.getByRole('button', { name: 'Details' }).click();
   await preview.getByRole('link', { name: 'Teilnehmer einladen' }).click();
   const invite = visibleScreen(page, 'event-invite');
-  await expect(invite.locator('#event-invite_event')).toHaveText(
-    'Einladung zu 2027-03-15 18:30 Bad Salzungen',
-  );
+  await expect(invite.locator('#event-invite_event')).toHaveText('2027-03-15 18:30 Bad Salzungen');
   await invite.getByPlaceholder('Vorname').fill('Ada');
   await invite.getByPlaceholder('Nachname').fill('Berg');
   await invite.getByPlaceholder('E-Mail-Adresse').fill('ada.berg@example.org');
@@ -276,7 +274,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   expect(
     await downloadedEvent(page, () => box.getByRole('button', { name: 'In den Kalender' }).click()),
   ).toEqual({
-    summary: 'lumo Info-Veranstaltung, Bad Salzungen',
+    summary: 'Info-Veranstaltung, Bad Salzungen',
     location: 'Wasserabend im Rathaus, Ratsstraße 2, 36433 Bad Salzungen',
     organizer: null,
     zone: 'Europe/Berlin',
@@ -287,7 +285,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   // The question names the event, and its buttons say what they do.
   const cancel = visibleScreen(page, 'event-delete');
   await expect(cancel.locator('#event-delete_event')).toHaveText('2027-03-15 18:30 Bad Salzungen');
-  await expect(cancel.getByRole('link', { name: 'Nicht absagen' })).toBeVisible();
+  await expect(cancel.getByRole('link', { name: 'Schließen' })).toBeVisible();
   await cancel.getByRole('link', { name: 'Ja, absagen' }).click();
   await expect(visibleScreen(page, 'event')).toBeVisible();
   await expect(messageBox(page)).toContainText('Die Veranstaltung ist abgesagt.');
@@ -437,7 +435,7 @@ test('a malformed or unknown postcode empties the list of the earlier search and
   await postcode.fill('abc');
   await postcode.press('Enter');
   await expect(results(page)).toHaveCount(0);
-  await expect(list).toHaveText('Mit dieser PLZ können wir nicht suchen. Bitte prüf sie.');
+  await expect(list).toHaveText('Bitte gib eine gültige PLZ ein.');
 
   await postcode.fill('36433');
   await postcode.press('Enter');
@@ -446,7 +444,7 @@ test('a malformed or unknown postcode empties the list of the earlier search and
   await postcode.press('Enter');
   await expect(messageBox(page)).toContainText('Something went wrong');
   await expect(results(page)).toHaveCount(0);
-  await expect(list).toHaveText('Zu dieser PLZ haben wir keine Veranstaltungen gefunden.');
+  await expect(list).toHaveText('Zu dieser PLZ gibt es keine Info-Veranstaltungen.');
 });
 
 test('a radius picked before the postcode marks the empty field; typing a postcode clears the mark', async ({

@@ -4,7 +4,7 @@ import { calendarEntryOf, startOf } from './calendar-entry.ts';
 import { calendarFile } from './calendar-file.ts';
 import type { PreviewRecord } from './rules.ts';
 
-const TEXTS = { summary: 'lumo Info-Veranstaltung', speaker: 'Referent', directions: 'Anfahrt' };
+const TEXTS = { summary: 'Info-Veranstaltung', speaker: 'Referent', directions: 'Anfahrt' };
 
 const ROW: PreviewRecord = {
   id: '12',
@@ -44,7 +44,7 @@ describe('the calendar file of an event', () => {
   it('holds the start in the venue’s zone, two hours, the venue, the organiser and the speaker', () => {
     expect(parsed(ROW)).toEqual({
       uid: 'lumo-event-12',
-      summary: 'lumo Info-Veranstaltung, Bad Salzungen',
+      summary: 'Info-Veranstaltung, Bad Salzungen',
       location: 'Kessler Wasserberatung, Am Kurpark 4, 36433 Bad Salzungen',
       description: 'Referent: Johanna Kessler\nAnfahrt: Parkplätze am Kurhaus',
       organizer: 'MAILTO:johanna.kessler@example.org',
@@ -95,7 +95,7 @@ describe('the calendar file of an event', () => {
       datum: '2027-01-15 18:30:00',
       veranstalter_email: 'a@example.org?cc=b@example.org',
     });
-    expect(event).toMatchObject({ summary: 'lumo Info-Veranstaltung', organizer: null, location: null });
+    expect(event).toMatchObject({ summary: 'Info-Veranstaltung', organizer: null, location: null });
   });
 
   it.each([['demnächst'], ['2027-02-30 18:30:00'], ['2027-01-15 25:00:00'], ['2027-01-15']])(

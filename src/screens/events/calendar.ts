@@ -1,15 +1,22 @@
+import { onFirstUse } from '../../platform/lazy.ts';
 import type { App } from '../../shell/app.ts';
 import { type CalendarEntry, calendarEntryOf } from './calendar-entry.ts';
 import { eventAndLocationOf, type PreviewRecord, previewOfOwn } from './rules.ts';
 import { eventsState } from './state.ts';
 import { currentUser, hint, TAG } from './texts.ts';
 
+/** The share sheet or the download, picked for this platform with the first file and kept from then on. */
+const fileShare = onFirstUse(() =>
+  import('../../platform/file-share/index.ts').then((port) => port.createFileShare()),
+);
+
 /** The calendar entry of a preview in the app's language. */
 export function entryOf(app: App, preview: PreviewRecord): CalendarEntry | null {
-  const translate = (key: 't-event.calendar.summary' | 'my-profile.expert' | 'common.how-to-get-there') =>
+  const translate = (key: 't-event.details.title.bold' | 'my-profile.expert' | 'common.how-to-get-there') =>
     app.translator.translate(key) ?? key;
   return calendarEntryOf(preview, {
-    summary: translate('t-event.calendar.summary'),
+    // "Info-Veranstaltung", with the city added.
+    summary: translate('t-event.details.title.bold'),
     speaker: translate('my-profile.expert'),
     directions: translate('common.how-to-get-there'),
   });
@@ -35,15 +42,14 @@ export function eventAddToCalendar(app: App, values: Record<string, string>): bo
     }
   }
   const entry = preview && entryOf(app, preview);
-  const files = app.fileShare;
-  if (!entry || !files) {
-    app.debugOutput(`[${TAG}] No calendar file: ${entry ? 'no way to hand files' : 'no start of the event'}`);
-    hint(app, 'calendar.failed');
+  if (!entry) {
+    app.debugOutput(`[${TAG}] No calendar file: the start of the event cannot be read`);
+    hint(app, 'open-failed');
     return false;
   }
-  import('./calendar-file.ts')
-    .then(({ calendarFile }) =>
-      files.share({
+  Promise.all([import('./calendar-file.ts'), fileShare()])
+    .then(([{ calendarFile }, share]) =>
+      share.share({
         name: entry.fileName,
         mimeType: 'text/calendar',
         text: calendarFile(entry),
@@ -53,7 +59,7 @@ export function eventAddToCalendar(app: App, values: Record<string, string>): bo
     .then(() => app.debugOutput(`[${TAG}] Calendar file ${entry.fileName} handed over`))
     .catch((error: unknown) => {
       app.debugOutput(`[${TAG}] Calendar file failed: ${messageOf(error)}`);
-      hint(app, 'calendar.failed');
+      hint(app, 'open-failed');
     });
   return false;
 }

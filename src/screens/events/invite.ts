@@ -19,9 +19,7 @@ export const inviteLoader: Loader = (callback, router, data) => {
   const preview = app.stateOf(eventsState).preview;
   const name = preview && readWholeNumber(preview.id) === id ? eventName(preview) : '';
   const line = app.doc.getElementById('event-invite_event');
-  const nameField = app.doc.getElementById('event-invite_event-name');
-  if (nameField) nameField.textContent = name;
-  if (line) line.hidden = name === '';
+  if (line) line.textContent = name;
   callback();
 };
 

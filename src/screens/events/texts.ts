@@ -10,8 +10,6 @@ export type TextId =
   | 'search.invalid-postcode'
   | 'search.unknown-postcode'
   | 'cancel.success'
-  | 'calendar.summary'
-  | 'calendar.failed'
   | 'register.success'
   | 'register.already'
   | 'register.unavailable'
