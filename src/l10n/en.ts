@@ -369,7 +369,7 @@ export const en: Translation<German> = {
     'open-failed': "This couldn't be opened on this device.",
     'no-sponsor': 'Events open once you are linked to your sponsor.',
     'search.invalid-postcode': 'Please enter a valid postcode.',
-    'search.unknown-postcode': 'There are no information events for this postcode.',
+    'search.unknown-postcode': 'There are no info sessions for this postcode.',
     'cancel.success': 'The event is cancelled.',
     'button.calendar': 'Add to calendar',
   },

@@ -370,7 +370,7 @@ export const nl: Omit<Translation<German>, 'content'> = {
     'open-failed': 'Dit kon op dit apparaat niet worden geopend.',
     'no-sponsor': 'Evenementen gaan open zodra je aan je sponsor bent gekoppeld.',
     'search.invalid-postcode': 'Vul een geldige postcode in.',
-    'search.unknown-postcode': 'Voor deze postcode zijn er geen informatiebijeenkomsten.',
+    'search.unknown-postcode': 'Voor deze postcode zijn er geen infobijeenkomsten.',
     'cancel.success': 'Het evenement is afgezegd.',
     'button.calendar': 'In de agenda',
   },
