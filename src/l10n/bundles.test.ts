@@ -76,7 +76,7 @@ const SECTIONS: Record<string, string> = {
     'participant-invite.title.normal participant-invite.title.bold cancel.title.normal cancel.title.bold ' +
     'cancel.text delete-participant.title.normal delete-participant.title.bold delete-participant.text ' +
     'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed ' +
-    'no-sponsor search.invalid-postcode search.unknown-postcode cancel.success button.calendar',
+    'no-sponsor search.postcode-empty cancel.success button.calendar',
   air: 'air-in-aqi aqi-map-text',
   push: 'water-watch-1 water-watch-2 water-watch-3 water-watch-4 water-watch-5 water-watch-6 water-watch-7',
   content: 'network-welcome product-welcome product-home product-mobile product-fountain',
@@ -158,7 +158,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 345, en: 345, nl: 340, pt: 338 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 344, en: 344, nl: 339, pt: 337 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

@@ -435,7 +435,7 @@ test('a malformed or unknown postcode empties the list of the earlier search and
   await postcode.fill('abc');
   await postcode.press('Enter');
   await expect(results(page)).toHaveCount(0);
-  await expect(list).toHaveText('Bitte gib eine gültige PLZ ein.');
+  await expect(list).toHaveText('Zu dieser PLZ gibt es keine Info-Veranstaltungen.');
 
   await postcode.fill('36433');
   await postcode.press('Enter');

@@ -86,14 +86,14 @@ export function eventRadiusSearch(app: App, radiusText: string): void {
   // The results of another postcode must not stand under one that cannot be searched.
   if (postcode === null && typed.trim() !== '') {
     searches.drop();
-    noResults(app, 'search.invalid-postcode');
+    noResults(app, 'search.postcode-empty');
   }
   if (postcode === null || radius === null) return;
 
   const guard = searches.start();
   const failure: FailureCallback = guard((status, reply) => {
     // A refusal (a postcode the lookup does not know) empties the list; without a reply it stays.
-    if (reply) noResults(app, 'search.unknown-postcode');
+    if (reply) noResults(app, 'search.postcode-empty');
     reportFailure(app, status, reply);
   });
   const success = guard((rows: EventRow[]) => {

@@ -7,8 +7,7 @@ export const TAG = 'EVENTS';
 
 export type TextId =
   | 'search.empty'
-  | 'search.invalid-postcode'
-  | 'search.unknown-postcode'
+  | 'search.postcode-empty'
   | 'cancel.success'
   | 'register.success'
   | 'register.already'
