@@ -174,7 +174,8 @@ describe('map screens', () => {
     const context = setup();
     const { app, backend, water, air } = context;
     app.router.showScreen('air-quality-location');
-    await flush();
+    // Run first, the test waits for the map screens' code to come in.
+    await vi.waitFor(() => expect(backend.lists).toHaveLength(1));
     backend.lists[0]!.success(CENTRE, [{ lat: '50', lon: '10', aqi: '50' }]);
     await flush();
     expect([...air().shown][0]!.icon).toMatch(/point-green\.png$/);
