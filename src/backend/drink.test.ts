@@ -100,16 +100,18 @@ describe('drink commands with a backend that misbehaves', () => {
   let server: FaultServer;
   let clock = 1_000_000;
   let answers: Record<string, () => Answer> = {};
+  const settingsBackend = () =>
+    fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } });
 
   beforeAll(async () => {
-    server = await startFaultServer(
-      fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } }),
-    );
+    server = await startFaultServer(settingsBackend());
   });
   afterAll(() => server.close());
   afterEach(() => {
     clock = 1_000_000;
     answers = {};
+    // A test that answers with a backend of its own leaves the next one the settings backend, in any order.
+    server.respond = settingsBackend();
   });
 
   const loggedIn = () =>
