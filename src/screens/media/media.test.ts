@@ -48,7 +48,19 @@ let turn: (type: string) => void;
 let log: string[];
 const entries = mediaCatalogue('').slice(0, 3);
 
+/** What the apps of earlier tests listen to on the shared document; each set-up takes it away again. */
+const documentListeners: Parameters<Document['addEventListener']>[] = [];
+const addDocumentListener = document.addEventListener.bind(document);
+document.addEventListener = (...args: Parameters<Document['addEventListener']>) => {
+  documentListeners.push(args);
+  addDocumentListener(...args);
+};
+
 async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser) {
+  // An earlier test's app would hear this test's players too, in whatever order the tests run.
+  for (const [type, listener, options] of documentListeners.splice(0)) {
+    document.removeEventListener(type, listener, options);
+  }
   loadPageFrame();
   fullscreen = fakeFullscreen();
   let current = orientation;
