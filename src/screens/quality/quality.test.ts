@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, QualityPoint, UserData } from '../../backend/index.ts';
 import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import type { LatLng, MapMarker, MapService, MapView, MarkerPlace } from '../../platform/map/index.ts';
@@ -132,6 +132,10 @@ async function openWaterMap(context: ReturnType<typeof setup>, points: QualityPo
 
 afterEach(() => vi.restoreAllMocks());
 
+// The map screens' code comes in with a dynamic import, which takes longer for the test that happens to run first
+// than the few turns the tests wait; fetched once here, it is there for every test in any order.
+beforeAll(() => import('./map-handlers.ts'));
+
 describe('map screens', () => {
   it('open on the overview around 36433 with zoom 6 and the markers of the points with a position', async () => {
     const context = setup();
@@ -174,8 +178,7 @@ describe('map screens', () => {
     const context = setup();
     const { app, backend, water, air } = context;
     app.router.showScreen('air-quality-location');
-    // Run first, the test waits for the map screens' code to come in.
-    await vi.waitFor(() => expect(backend.lists).toHaveLength(1));
+    await flush();
     backend.lists[0]!.success(CENTRE, [{ lat: '50', lon: '10', aqi: '50' }]);
     await flush();
     expect([...air().shown][0]!.icon).toMatch(/point-green\.png$/);
