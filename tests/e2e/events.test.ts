@@ -198,6 +198,8 @@ test('results, preview time and own list show the dates as the backend holds the
 });
 
 test('an organiser creates an event, invites a guest and cancels it', async ({ page, openApp, server }) => {
+  // The whole life of an event, with two calendar files on the way: a long journey.
+  test.slow();
   await openEvents(page, openApp, '100000');
   await visibleScreen(page, 'event').getByRole('link', { name: 'Veranstaltung erstellen' }).click();
   const form = visibleScreen(page, 'event-edit');
