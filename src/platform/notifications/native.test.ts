@@ -36,7 +36,7 @@ describe('reminders through the local-notifications plugin', () => {
           title: 'lumo',
           body: 'Trinken!',
           schedule: { on: { hour: 20, minute: 0 }, allowWhileIdle: true },
-          extra: { until: '2030-12-01' },
+          extra: { until: '2030-12-01', daily: { hour: 20, minute: 0 } },
         },
       ],
     });
