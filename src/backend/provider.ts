@@ -80,7 +80,10 @@ export class DataProviderCore {
   ): void {
     const onSuccess = success ?? this.defaultSuccess(address);
     const onFailure = failure ?? this.defaultFailure(address);
-    void this.exchange(address, method, record, timeoutMs).then(({ status, reply }) => {
+    const abort = new AbortController();
+    const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+    void this.exchange(address, method, record, abort.signal).then(({ status, reply }) => {
+      clearTimeout(timer);
       if (status === 200) {
         if (reply?.success === true) onSuccess(reply);
         else onFailure(200, reply ?? undefined);
@@ -305,21 +308,6 @@ export class DataProviderCore {
 
   /** The HTTP exchange itself; the only place that touches the network. */
   private async exchange(
-    address: string,
-    method: HttpMethod,
-    record: RequestRecord | null,
-    timeoutMs?: number,
-  ): Promise<Exchange> {
-    const abort = new AbortController();
-    const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
-    try {
-      return await this.exchangeOnce(address, method, record, abort.signal);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async exchangeOnce(
     address: string,
     method: HttpMethod,
     record: RequestRecord | null,

@@ -1,11 +1,11 @@
 import type { Feature } from './features.ts';
-import { beforeLogout, logout } from './session.ts';
+import { logout } from './session.ts';
 
 /** The shell's own pages: `home` leads to the context selection or to the home of the chosen context. */
 export const shellFeature: Feature = {
   name: 'shell',
   actions: {
-    logout: (app) => beforeLogout.some((check) => check(() => logout(app))) || logout(app),
+    logout: (app) => logout(app),
   },
   loaders: {
     home(callback, router) {

@@ -1,4 +1,4 @@
-import type { DailyReminder, LocalNotificationService, NotificationPermission } from '../platform/index.ts';
+import type { DailyReminder, LocalNotificationService } from '../platform/index.ts';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -72,14 +72,6 @@ export class LocalNotifications {
     });
   }
 
-  /** Leaves out the rest of today's reminders (the day's target is reached); tomorrow's come as set. */
-  skipToday(): Promise<void> {
-    return this.enqueue('skipToday', async () => {
-      const skipped = await this.present('nothing skipped')?.skipToday();
-      if (skipped) this.log(`[DEBUG] ${skipped} reminders of today left out: the target is reached`);
-    });
-  }
-
   /** Removes every reminder of the app, after every step asked for before it. */
   cancelAll(): Promise<void> {
     return this.enqueue('cancelAll', async () => {
@@ -89,17 +81,15 @@ export class LocalNotifications {
 
   /**
    * Cancels every reminder, then schedules `reminders` (asking for the permission first where needed), all as
-   * one step of the queue: a second call waits until the first has finished, so only its set remains. Resolves
-   * with the permission once asked; none when nothing was to be scheduled or there is no service.
+   * one step of the queue: a second call waits until the first has finished, so only its set remains.
    */
-  replaceAll(reminders: readonly DailyReminder[]): Promise<NotificationPermission | null> {
-    let permission: NotificationPermission | null = null;
+  replaceAll(reminders: readonly DailyReminder[]): Promise<void> {
     return this.enqueue('replaceAll', async () => {
       const service = this.present('nothing cancelled or scheduled');
       if (!service) return;
       await service.cancelAll();
       if (reminders.length === 0) return;
-      permission = await this.askPermission(service);
+      await this.askPermission(service);
       for (const reminder of reminders) {
         try {
           await service.schedule(reminder);
@@ -108,7 +98,7 @@ export class LocalNotifications {
           this.log(`[ERROR] Notification ${reminder.id} not scheduled: ${messageOf(error)}`);
         }
       }
-    }).then(() => permission);
+    });
   }
 
   /** The service, or none with a warning that says what did not happen. */
@@ -117,15 +107,13 @@ export class LocalNotifications {
     return this.service;
   }
 
-  /** Asks for the permission where the platform wants it asked; a refusal is logged and given back. */
-  private async askPermission(service: LocalNotificationService): Promise<NotificationPermission | null> {
+  /** Asks for the permission where the platform wants it asked; a refusal is only logged. */
+  private async askPermission(service: LocalNotificationService): Promise<void> {
     try {
       const permission = await service.requestPermission();
       if (permission !== 'granted') this.log(`[WARNING] Notification permission: ${permission}`);
-      return permission;
     } catch (error) {
       this.log(`[WARNING] Notification permission could not be asked: ${messageOf(error)}`);
-      return null;
     }
   }
 

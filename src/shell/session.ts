@@ -36,12 +36,6 @@ export type LogoutStep = (host: SessionHost) => void;
 export const onLogout: LogoutStep[] = [];
 
 /**
- * Checks before the logout action (drinks not yet sent): a check that has something to ask returns true and
- * calls `proceed` itself once the user has chosen to log out.
- */
-export const beforeLogout: ((proceed: () => void) => boolean)[] = [];
-
-/**
  * Restores a session kept for less than three days by logging in automatically, then routes to `home`; without
  * one the kept keys are removed and the registration screen follows. A failed automatic login shows the
  * registration screen and leaves the keys for the next start.

@@ -102,13 +102,22 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   await finishRing(page);
   await expect(percent(page)).toHaveText('0%');
 
-  // A double tap on a glass logs one drink; the ring grows to 5 of 22 tenths.
+  // Each tap counts at once: a double tap on 0.5 l adds 1 l, and the undo takes the second glass back.
   await today.getByRole('link', { name: '0,5 l' }).dblclick();
+  await expect(volume(page)).toHaveText('1 l');
+  await expect(page.locator('#zadezize-today-undo')).toContainText('+0,5 l');
+  await today.getByRole('button', { name: 'Rückgängig' }).click();
   await expect(volume(page)).toHaveText('0.5 l');
+  await expect(page.locator('#zadezize-today-waiting')).toHaveText('1 noch nicht gesendet');
+  expect(commands.filter((command) => command === 'setUserZadezize')).toHaveLength(0);
+  // Once its undo time has passed, the glass goes out, once.
+  await page.clock.runFor(5000);
   await finishRing(page);
+  await expect.poll(() => commands.filter((command) => command === 'setUserZadezize').length).toBe(1);
+  await expect(page.locator('#zadezize-today-waiting')).toBeHidden();
   await expect(percent(page)).toHaveText('23%');
   await expect(arc(page)).toHaveAttribute('stroke-dasharray', '57 194');
-  expect(commands.filter((command) => command === 'setUserZadezize')).toHaveLength(1);
+  await expect(page.locator('#zadezize-today-history')).toContainText('0,5 l');
 
   // Reminders at 6, 8, ..., 20 o'clock; they outlive a reload and the one at 8 shows at 8.
   await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);

@@ -170,8 +170,7 @@ export function showDayDrinks(app: App, sources: DrinkSources, date: Date): void
   const requests = dayRequests.get(app) ?? new LatestRequest();
   dayRequests.set(app, requests);
   const guard = requests.start();
-  const text = (key: 't-watch.day.total' | 't-watch.day.none' | 't-watch.day.failed') =>
-    app.translator.translate(key) ?? '';
+  const text = (key: 't-watch.day.total' | 'errors.networkError') => app.translator.translate(key) ?? '';
   title.textContent = new Intl.DateTimeFormat(app.translator._lang, { dateStyle: 'full' }).format(date);
   total.textContent = '…';
   list.replaceChildren();
@@ -180,14 +179,11 @@ export function showDayDrinks(app: App, sources: DrinkSources, date: Date): void
     const waiting = waitingOn(app, day).map((drink) => ({ ...drink, waiting: true }));
     const drinks = [...stored, ...waiting].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
     const sum = drinks.reduce((all, drink) => all + drink.quantity, 0);
-    total.textContent =
-      drinks.length === 0
-        ? text('t-watch.day.none')
-        : `${text('t-watch.day.total')}: ${localLitres(app, sum)} l`;
+    total.textContent = `${text('t-watch.day.total')}: ${localLitres(app, sum)} l`;
     renderDrinkList(app, list, drinks, true);
   };
   const failed = guard(() => {
-    total.textContent = text('t-watch.day.failed');
+    total.textContent = text('errors.networkError');
   });
   queueFor(app, sources);
   const sent = app.dataProvider?.getDrinkData(

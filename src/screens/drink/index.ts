@@ -4,7 +4,7 @@ import { on } from '../../shell/events.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import type { LoaderCallback, Router } from '../../shell/router.ts';
-import { beforeLogout, onLogout } from '../../shell/session.ts';
+import { logout, onLogout } from '../../shell/session.ts';
 import { queueKey } from './queue.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
@@ -181,7 +181,11 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
     screenHooks: screens.screenHooks(['zadezize-calendar']),
     selectRules: { 'zadezize-settings-select-units': screens.change('units') },
     forms: screens.forms(['form-trinkuhr-settings']),
-    actions: screens.actions({ drink: true }),
+    actions: {
+      ...screens.actions({ drink: true }),
+      // Glasses not sent yet are asked about before the logout goes ahead.
+      logout: (app) => screens.loaded?.confirmLogout(app, () => logout(app)) || logout(app),
+    },
     start(app) {
       if (sources) app.stateOf(drinkState).sources = sources;
       // A phone keeps the app open for days: the today view read yesterday is read anew when it shows again.
@@ -198,7 +202,6 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
         if (screen !== 'zadezize-today') screens.loaded?.flushDrinks(app);
         void sendKeptDrinks(app);
       });
-      beforeLogout.push((proceed) => screens.loaded?.confirmLogout(app, proceed) ?? false);
       onLogout.push(() => {
         void app.localNotifications.cancelAll();
         app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };

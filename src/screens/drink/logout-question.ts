@@ -16,12 +16,12 @@ export function askBeforeLogout(app: App, sources: DrinkSources, proceed: () => 
     const box = doc.createElement('div');
     box.className = 'lumo-message drink-logout-question';
     const line = doc.createElement('p');
-    line.textContent = `${text('t-watch.logout.waiting')} (${queue.drinks.length})`;
+    line.textContent = `${queue.drinks.length} ${text('t-watch.today.not-sent')}`;
     box.append(line);
     if (failed) {
       const why = doc.createElement('p');
       why.className = 'drink-logout-failed';
-      why.textContent = text('t-watch.logout.failed');
+      why.textContent = text('errors.networkError');
       box.append(why);
     }
     const send = doc.createElement('button');

@@ -1,5 +1,5 @@
 import type { TextKey } from '../../l10n/index.ts';
-import type { DailyReminder, NotificationPermission } from '../../platform/index.ts';
+import type { DailyReminder } from '../../platform/index.ts';
 import type { LocalNotifications } from '../../shell/local-notifications.ts';
 
 /** A daily reminder shows on this many days at most. */
@@ -61,8 +61,7 @@ export function buildReminders(hours: readonly number[], sources: ReminderSource
 
 /**
  * Replaces every reminder by one a day at each reminder hour; with no period the reminders are only cancelled.
- * Resolves once the device has them, with the notification permission as it then stands (none when it was not
- * asked or there is no service).
+ * Resolves once the device has them.
  */
 export function scheduleLocalNotifications(
   notifications: LocalNotifications,
@@ -70,7 +69,7 @@ export function scheduleLocalNotifications(
   period: number | null,
   first: number,
   end: number,
-): Promise<NotificationPermission | null> {
+): Promise<void> {
   const hours = reminderHours(period, first, end);
   if (hours.length === 0) return notifications.replaceAll([]);
   notifications.log(`scheduleLocalNotifications :: Trying to schedule ${hours.length} notifications...`);

@@ -39,17 +39,17 @@ export function showUnits(app: App, units: string | null | undefined): void {
   }
 }
 
-/** Says on the form whether reminders are off because notifications are not allowed. */
-async function showPermission(app: App, period: number | null, known?: string | null): Promise<void> {
-  let permission = known;
-  if (permission === undefined) {
-    try {
-      permission = period ? ((await app.localNotifications.current?.permission()) ?? null) : null;
-    } catch {
-      permission = null;
-    }
+/** Says on the form whether reminders are off because notifications are not allowed; true when they are. */
+async function showPermission(app: App, period: number | null): Promise<boolean> {
+  let permission: string | null = null;
+  try {
+    permission = period ? ((await app.localNotifications.current?.permission()) ?? null) : null;
+  } catch {
+    // Not known: nothing is said.
   }
-  setShown(app, PERMISSION_LINE, !!period && permission === 'denied');
+  const refused = !!period && permission === 'denied';
+  setShown(app, PERMISSION_LINE, refused);
+  return refused;
 }
 
 /** The hours of a settings record for the form: a whole hour, none for empty, 0 or unreadable. */
@@ -209,9 +209,9 @@ export function zadezizeSettingsFormSubmit(app: App, sources: DrinkSources): voi
                 period,
                 first,
                 end,
-              ).then((permission) => {
-                void showPermission(app, period, permission);
-                if (period && permission === 'denied')
+              ).then(async () => {
+                // Asked for while scheduling: a refusal leaves the reminders off, which the form then says.
+                if (await showPermission(app, period))
                   app.addMessage(
                     'warning',
                     app.translator.translate('t-watch.settings.permission-denied') ?? '',

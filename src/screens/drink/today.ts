@@ -165,8 +165,6 @@ function showDay(app: App, sources: DrinkSources, animate: boolean): void {
   if (changed || animate) updateDrinkData(app, sources);
   const list = app.doc.getElementById('zadezize-today-history');
   if (list) renderDrinkList(app, list, drinks, false);
-  const empty = app.doc.getElementById('zadezize-today-history-empty');
-  if (empty) empty.hidden = drinks.length > 0;
   const waiting = drinks.filter((entry) => entry.waiting).length;
   const mark = app.doc.getElementById('zadezize-today-waiting');
   if (mark) {
@@ -184,7 +182,14 @@ async function targetReached(app: App, view: TodayView): Promise<void> {
   const state = app.stateOf(drinkState);
   if (state.goalDay === `${user} ${day}`) return;
   state.goalDay = `${user} ${day}`;
-  void app.localNotifications.skipToday();
+  // The reminders are left out once the service is found (a moment after start).
+  void app.localNotifications
+    .init()
+    .then(() => app.localNotifications.current?.skipToday())
+    .then(
+      (skipped) => skipped && app.debugOutput(`[LocalNotifications] ${skipped} reminders of today left out`),
+      () => undefined,
+    );
   let shownOn: string | null = null;
   try {
     shownOn = await app.storage.get(GOAL_SHOWN_KEY(user));
