@@ -182,13 +182,11 @@ async function targetReached(app: App, view: TodayView): Promise<void> {
   const state = app.stateOf(drinkState);
   if (state.goalDay === `${user} ${day}`) return;
   state.goalDay = `${user} ${day}`;
-  // The reminders are left out once the service is found (a moment after start).
+  // After the steps asked for before (the start's search for the service, a settings save).
   void app.localNotifications
-    .init()
-    .then(() => app.localNotifications.current?.skipToday())
+    .skipToday()
     .then(
       (skipped) => skipped && app.debugOutput(`[LocalNotifications] ${skipped} reminders of today left out`),
-      () => undefined,
     );
   let shownOn: string | null = null;
   try {
