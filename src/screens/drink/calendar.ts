@@ -12,7 +12,7 @@ import { LatestRequest } from '../../shell/latest.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 import { blHelpers, isTarget, litres } from './target.ts';
-import { type DayDrink, localLitres, renderDrinkList, storedDrinks } from './today.ts';
+import { type DayDrink, dayDrinks, localLitres, renderDrinkList, storedDrinks } from './today.ts';
 import { queueFor, waitingOn } from './waiting.ts';
 
 const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
@@ -176,8 +176,7 @@ export function showDayDrinks(app: App, sources: DrinkSources, date: Date): void
   list.replaceChildren();
   panel.hidden = false;
   const show = (stored: DayDrink[]) => {
-    const waiting = waitingOn(app, day).map((drink) => ({ ...drink, waiting: true }));
-    const drinks = [...stored, ...waiting].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    const drinks = dayDrinks(app, day, stored);
     const sum = drinks.reduce((all, drink) => all + drink.quantity, 0);
     total.textContent = `${text('t-watch.day.total')}: ${localLitres(app, sum)} l`;
     renderDrinkList(app, list, drinks, true);

@@ -115,14 +115,19 @@ export function updateDrinkData(app: App, sources: DrinkSources, old?: number): 
   });
 }
 
-/** The day's drinks, the waiting ones included, newest first. */
-function dayDrinks(app: App, view: TodayView): DayDrink[] {
-  const waiting: DayDrink[] = waitingOn(app, view.day ?? '').map((drink) => ({
+/**
+ * A day's drinks as read from the backend (in the order stored) and the logged-in user's waiting ones of that day,
+ * newest first; within one minute the waiting ones, tapped last, come first.
+ */
+export function dayDrinks(app: App, day: string, stored: readonly DayDrink[]): DayDrink[] {
+  const waiting: DayDrink[] = waitingOn(app, day).map((drink) => ({
     date: drink.date,
     quantity: drink.quantity,
     waiting: true,
   }));
-  return [...view.stored, ...waiting].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return [...waiting.reverse(), ...[...stored].reverse()].sort((a, b) =>
+    a.date < b.date ? 1 : a.date > b.date ? -1 : 0,
+  );
 }
 
 /** Fills a list with drinks: time (or date and time) and amount, with the mark of those not yet sent. */
@@ -157,7 +162,7 @@ export function renderDrinkList(
 /** Counts the day anew from what is stored and what waits, and shows it; `animate` moves the ring there. */
 function showDay(app: App, sources: DrinkSources, animate: boolean): void {
   const view = todayView(app, sources);
-  const drinks = dayDrinks(app, view);
+  const drinks = dayDrinks(app, view.day ?? '', view.stored);
   const total = drinks.reduce((sum, drink) => sum + drink.quantity, 0);
   const { drink } = app.state;
   const changed = tenths(drink.current) !== total;
