@@ -1,21 +1,19 @@
 import { dayKeyOf, drinkEntriesOf } from '../../backend/drink.ts';
-import type { DayTotals } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
+import type { DayTotals, DrinkSettings } from '../../backend/index.ts';
 import { CALENDAR, type CalendarProps, type DayRecord, type DayRecords } from '../../components/calendar.tsx';
 import { componentRegistry } from '../../components/index.ts';
 import { dateAtOffset, dayKey, FIRST_OFFSET, LAST_OFFSET } from '../../components/month.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { emit, on } from '../../shell/events.ts';
-import { withProvider } from '../../shell/forms.ts';
+import { sendCommand } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
+import { pleaseLogin } from '../../shell/messages.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 import { blHelpers, isTarget, litres } from './target.ts';
 import { type DayDrink, dayDrinks, localLitres, renderDrinkList, storedDrinks } from './today.ts';
 import { queueFor, waitingOn } from './waiting.ts';
-
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /**
  * The marks of the days -5 to 37 of a month (0 for January): a full glass from the target on, a half glass for
@@ -70,31 +68,23 @@ export function calendarMarks(app: App, year: number, month: number): Promise<Da
       return;
     }
     const guard = app.stateOf(drinkState).calendarRequests.start();
-    const failure: FailureCallback = guard((status, reply) => {
-      app.reportFailure(status, reply);
-      reject(new Error(`status ${status}`));
-    });
-    withProvider(
-      app,
-      failure,
-      (client) => {
-        const sent = client.getDrinkDays(
-          calendarRange(year, month),
-          guard((totals: DayTotals) => {
-            app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
-            resolve(calendarRecords(withWaiting(app, totals), year, month - 1, app.state.drink.target10x));
-          }),
-          failure,
-          (line) => app.debugOutput(line),
-        );
-        if (!sent) {
-          app.addMessage('danger', LOGIN_MESSAGE);
-          app.showScreen('login');
-          reject(new Error('no session'));
-        }
+    sendCommand(app, {
+      tag: 'Drink',
+      send: (client, success, failure) =>
+        client.getDrinkDays(calendarRange(year, month), success, failure, (line) => app.debugOutput(line)),
+      success: guard((totals: DayTotals) => {
+        app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
+        resolve(calendarRecords(withWaiting(app, totals), year, month - 1, app.state.drink.target10x));
+      }),
+      failure: guard((status, reply) => {
+        app.reportFailure(status, reply);
+        reject(new Error(`status ${status}`));
+      }),
+      noSession: () => {
+        pleaseLogin(app);
+        reject(new Error('no session'));
       },
-      'Drink',
-    );
+    });
   });
 }
 
@@ -138,17 +128,14 @@ export function calendarShown(app: App, sources: DrinkSources): void {
     showCurrentMonth(app, sources);
     return;
   }
-  const started = app.dataProvider?.getDrinkSettings(
-    (record) => {
+  sendCommand(app, {
+    tag: 'Drink',
+    send: (client, success, failure) => client.getDrinkSettings(success, failure),
+    success: (record: DrinkSettings) => {
       app.state.drink.target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
       showCurrentMonth(app, sources);
     },
-    (status, reply) => app.reportFailure(status, reply),
-  );
-  if (!started) {
-    app.addMessage('danger', LOGIN_MESSAGE);
-    app.showScreen('login');
-  }
+  });
 }
 
 function hideDay(app: App): void {

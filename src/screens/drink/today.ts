@@ -1,11 +1,12 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
 import type { DrinkSettings } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
+import type { ReplyRecord } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
-import { replyForLog, withProvider } from '../../shell/forms.ts';
+import { replyForLog, sendCommand } from '../../shell/forms.ts';
+import { pleaseLogin } from '../../shell/messages.ts';
 import type { QueuedDrink } from './queue.ts';
 import { DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
@@ -15,7 +16,6 @@ import { followQueues, queueFor, waitingOn } from './waiting.ts';
 
 const TARGET = 'zadezize-today_target';
 const LOADING = '[Loading...]';
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 /** Key-value store key of the day on which a user last saw the congratulation. */
 const GOAL_SHOWN_KEY = (user: number) => `zadezize-goal-shown-${user}`;
 
@@ -268,50 +268,38 @@ export function storedDrinks(entries: readonly unknown[], log: (line: string) =>
 /** Reads today's drinks and draws the ring from empty to today's share, waiting drinks included. */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
   const today = localDay(new Date(sources.now()));
-  const failure: FailureCallback = (status, reply) => app.reportFailure(status, reply);
   const goal = app.doc.getElementById('zadezize-today-goal');
   if (goal) goal.hidden = true;
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const queue = queueFor(app, sources);
-      const sent = client.getDrinkData(
-        { from: today, to: today },
-        (reply) => {
-          const entries = drinkEntriesOf(reply);
-          if (!entries) {
-            app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
-            failure(200, reply);
-            return;
-          }
-          const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
-          if (target10x === null)
-            app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
-          const view = todayView(app, sources);
-          view.target10x = target10x;
-          view.day = today;
-          view.stored = storedDrinks(entries, (line) => app.debugOutput(line));
-          if (target10x !== null) app.state.drink.target = target10x / 10;
-          const target = app.doc.getElementById(TARGET);
-          if (target) target.textContent = target10x === null ? '–' : litres(target10x);
-          const draw = () => {
-            view.animation.shown = 0;
-            showDay(app, sources, true);
-            queue?.drain();
-          };
-          if (queue) void queue.whenReady().then(draw);
-          else draw();
-        },
-        failure,
-      );
-      if (!sent) {
-        app.addMessage('danger', LOGIN_MESSAGE);
-        app.showScreen('login');
+  sendCommand(app, {
+    tag: 'Drink',
+    send: (client, success, failure) => client.getDrinkData({ from: today, to: today }, success, failure),
+    success: (reply: ReplyRecord) => {
+      const entries = drinkEntriesOf(reply);
+      if (!entries) {
+        app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
+        app.reportFailure(200, reply);
+        return;
       }
+      const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
+      if (target10x === null)
+        app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
+      const view = todayView(app, sources);
+      view.target10x = target10x;
+      view.day = today;
+      view.stored = storedDrinks(entries, (line) => app.debugOutput(line));
+      if (target10x !== null) app.state.drink.target = target10x / 10;
+      const target = app.doc.getElementById(TARGET);
+      if (target) target.textContent = target10x === null ? '–' : litres(target10x);
+      const queue = queueFor(app, sources);
+      const draw = () => {
+        view.animation.shown = 0;
+        showDay(app, sources, true);
+        queue?.drain();
+      };
+      if (queue) void queue.whenReady().then(draw);
+      else draw();
     },
-    'Drink',
-  );
+  });
 }
 
 /** Back in the app on another day than the today view counts: the view reads the new day. */
@@ -334,8 +322,7 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
   }
   const queue = queueFor(app, sources);
   if (!queue) {
-    app.addMessage('danger', LOGIN_MESSAGE);
-    app.showScreen('login');
+    pleaseLogin(app);
     return false;
   }
   let time = new Date(sources.now());
