@@ -7,7 +7,6 @@ import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { FETCH_FAILED } from '../../shell/messages.ts';
 import { type LoaderCallback, loginFirst, type Router } from '../../shell/router.ts';
 import { selectOptions } from '../../shell/selects.ts';
-import { logout } from '../../shell/session.ts';
 import { queueKey } from './queue.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
@@ -231,7 +230,7 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
     actions: {
       ...screens.actions({ drink: true }),
       // Glasses not sent yet are asked about before the logout goes ahead.
-      logout: (app) => screens.loaded?.confirmLogout(app, () => logout(app)) || logout(app),
+      logout: (app) => screens.loaded?.confirmLogout(app, () => app.logout()) || app.logout(),
     },
     start(app) {
       if (sources) app.stateOf(drinkState).sources = sources;
