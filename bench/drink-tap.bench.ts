@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GERMAN_PHONE, phoneContext, withBuiltApp } from './built-app.ts';
+import { openTodayAsDemo } from './drink-page.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title =
@@ -77,23 +78,7 @@ export async function run(): Promise<BenchFigure[]> {
     try {
       await context.addInitScript({ content: WATCH_TAP });
       const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => window.app?.state.screen === 'registration');
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) =>
-            window.app.dataProvider.login(
-              '100001',
-              'lumo-demo',
-              () => resolve(),
-              (status) => reject(new Error(`login failed: ${status}`)),
-            ),
-          ),
-      );
-      await page.evaluate(() => window.app.router.showScreen('zadezize-today'));
-      await page.waitForFunction(
-        () => window.app.state.screen === 'zadezize-today' && !window.app.state.drink.processing,
-      );
+      await openTodayAsDemo(page, url);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const answered = await tapGlasses(page);

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { drinkReplies, drinkRows, openDrinkClock, todayAt } from './support/drink.ts';
 import { expect, test, visibleScreen } from './support/fixtures.ts';
-import { choose, DEMO_PARTNER, type LoginPair, SPLASH_MS } from './support/journeys.ts';
+import { choose, DEMO_PARTNER, type LoginPair, type OpenApp, SPLASH_MS } from './support/journeys.ts';
 import { debugLogLines, recordCommands } from './support/recorders.ts';
 
 const NEW_USER: LoginPair = { login: '100002', password: DEMO_PARTNER.password };
@@ -26,6 +26,18 @@ async function watchNotifications(page: Page): Promise<void> {
       }
     } as typeof Notification;
   });
+}
+
+/** The new user opens the drink clock at `at`, notifications allowed and every one shown noted. */
+async function openWithReminders(
+  page: Page,
+  context: BrowserContext,
+  openApp: OpenApp,
+  at: Date,
+): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await watchNotifications(page);
+  await openDrinkClock(page, openApp, NEW_USER, at);
 }
 
 const shownNotifications = (page: Page) =>
@@ -59,9 +71,7 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   openApp,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await watchNotifications(page);
-  await openDrinkClock(page, openApp, NEW_USER, todayAt(7, 50));
+  await openWithReminders(page, context, openApp, todayAt(7, 50));
 
   const first = visibleScreen(page, 'zadezize');
   await expect(first).toContainText('Berechne jetzt deine empfohlene Trinkmenge');
@@ -123,9 +133,7 @@ test("once today's target is reached the day's remaining reminders stay quiet, a
   openApp,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await watchNotifications(page);
-  await openDrinkClock(page, openApp, NEW_USER, todayAt(9, 30));
+  await openWithReminders(page, context, openApp, todayAt(9, 30));
   await visibleScreen(page, 'zadezize').getByRole('link', { name: 'Weiter' }).click();
   await fillSettings(page, '70');
   await visibleScreen(page, 'zadezize-settings').getByRole('button', { name: 'Berechnen' }).click();
