@@ -1,8 +1,5 @@
+import { errorText } from '../platform/errors.ts';
 import type { DailyReminder, LocalNotificationService } from '../platform/index.ts';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The app's hold on the device's local-notification service. Every step goes through one queue, so a cancel has
@@ -62,6 +59,23 @@ export class LocalNotifications {
     });
   }
 
+  /** The app came back: reminders a day left out are daily again where that day is over, and the badge clears. */
+  resume(): Promise<void> {
+    return this.enqueue('resume', async () => {
+      if (!this.service) return;
+      await this.service.restore();
+      await this.service.clearBadge();
+    });
+  }
+
+  /** Leaves out the rest of today's reminders, after every step asked for before it; gives how many. */
+  skipToday(): Promise<number> {
+    let skipped = 0;
+    return this.enqueue('skipToday', async () => {
+      skipped = (await this.service?.skipToday()) ?? 0;
+    }).then(() => skipped);
+  }
+
   /** Schedules one reminder, after every step asked for before it. */
   schedule(reminder: DailyReminder): Promise<void> {
     return this.enqueue(`schedule ${reminder.id}`, async () => {
@@ -95,7 +109,7 @@ export class LocalNotifications {
           await service.schedule(reminder);
           this.log(`[DEBUG] Notification scheduled! Id: ${reminder.id}`);
         } catch (error) {
-          this.log(`[ERROR] Notification ${reminder.id} not scheduled: ${messageOf(error)}`);
+          this.log(`[ERROR] Notification ${reminder.id} not scheduled: ${errorText(error)}`);
         }
       }
     });
@@ -113,7 +127,7 @@ export class LocalNotifications {
       const permission = await service.requestPermission();
       if (permission !== 'granted') this.log(`[WARNING] Notification permission: ${permission}`);
     } catch (error) {
-      this.log(`[WARNING] Notification permission could not be asked: ${messageOf(error)}`);
+      this.log(`[WARNING] Notification permission could not be asked: ${errorText(error)}`);
     }
   }
 
@@ -122,7 +136,7 @@ export class LocalNotifications {
     if (!this.initialised) void this.init();
     const run = this.queue.then(step).then(
       () => undefined,
-      (error) => this.log(`[ERROR] ${name}: ${messageOf(error)}`),
+      (error) => this.log(`[ERROR] ${name}: ${errorText(error)}`),
     );
     this.queue = run;
     return run;

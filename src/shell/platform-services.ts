@@ -1,4 +1,5 @@
 import type { DataProvider } from '../backend/index.ts';
+import { errorText } from '../platform/errors.ts';
 import type {
   BackNavigation,
   CredentialStore,
@@ -26,8 +27,6 @@ export interface DeviceServices {
   browser?: ExternalBrowser;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Stores the current orientation and hands every change to `orientationChangeHandler` of `app`. */
 export function watchOrientation(app: App, orientation: OrientationPort | undefined): void {
   if (!orientation) return;
@@ -35,7 +34,7 @@ export function watchOrientation(app: App, orientation: OrientationPort | undefi
   try {
     orientation.onChange(() => app.orientationChangeHandler());
   } catch (error) {
-    app.debugOutput(`orientationChangeHandler :: ${messageOf(error)}`);
+    app.debugOutput(`orientationChangeHandler :: ${errorText(error)}`);
   }
 }
 
@@ -49,7 +48,7 @@ export async function watchPushMessages(app: App, client: PushClient): Promise<v
     const granted = await client.isPermissionGranted();
     app.debugOutput(granted ? 'permission is granted' : 'permission is denied');
   } catch (error) {
-    app.debugOutput(`initPushMessages :: ${messageOf(error)}`);
+    app.debugOutput(`initPushMessages :: ${errorText(error)}`);
   }
 }
 
@@ -58,7 +57,7 @@ export async function storedLanguage(app: App): Promise<string | null> {
   try {
     return await app.storage.get('settings-language');
   } catch (error) {
-    app.debugOutput(`start :: Could not read settings-language: ${messageOf(error)}`);
+    app.debugOutput(`start :: Could not read settings-language: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,24 +1,26 @@
-import type { UserData } from '../backend/index.ts';
+import type { App } from './app.ts';
 import type { ScreenData } from './features.ts';
 import { withProvider } from './forms.ts';
-import { LatestRequest } from './latest.ts';
+import type { LatestRequest } from './latest.ts';
 
 /**
- * A screen's read of the user's data, which fills its form at each visit (the backend client's cache makes a
- * second read cheap). A reply to an older visit, or from before a logout, fills nothing.
+ * The screen-data read of the user's own record, the one way every screen that shows it reads it: no backend
+ * client fails as no reply, and with `latest` only the reply to the screen's newest read fills it, none from
+ * before a logout.
  */
-export function userDataRead(tag: string): ScreenData['read'] {
-  const reads = new LatestRequest();
+export function readUserData(latest?: (app: App) => LatestRequest): ScreenData['read'] {
   return (app, onSuccess, onFailure) => {
-    const guard = reads.start();
+    const guard = latest?.(app).start();
+    const success = guard ? guard(onSuccess) : onSuccess;
+    const failure = guard ? guard(onFailure) : onFailure;
     let started = true;
     withProvider(
       app,
-      guard(onFailure),
+      failure,
       (client) => {
-        started = client.getUserData(guard(onSuccess as (user: UserData) => void), guard(onFailure));
+        started = client.getUserData(success, failure);
       },
-      tag,
+      'UserData',
     );
     return started;
   };

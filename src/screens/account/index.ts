@@ -1,14 +1,15 @@
-import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import type { RequestRecord } from '../../backend/types.ts';
 import { config } from '../../config.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import { input, replyForLog, resetForm, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
-import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
-import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
+import { customSelectSetValue, customSelectValue, selectOptions } from '../../shell/selects.ts';
+import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
 /** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
@@ -41,19 +42,15 @@ export function registrationFormSubmit(app: App): void {
     kontakt_ort: text('registration_place'),
     kontakt_land: language.toUpperCase(),
   };
-  sendOnce(app, 'form-registration', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-registration',
+    send: (client, success, failure) => client.register(user, success, failure),
+    success: () =>
       app.addMessage('success', {
         title: 'Successful registration',
         body: 'Please check your mailbox for details.',
-      });
-    };
-    const failure: FailureCallback = (status, reply) => {
-      settled();
-      reportFailure(app, status, reply);
-    };
-    withProvider(app, failure, (client) => client.register(user, success, failure), 'Account');
+      }),
   });
 }
 
@@ -69,9 +66,7 @@ async function keepLogin(app: App, sources: AccountSources, login: string, passw
     ]);
     app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
   } catch (error) {
-    app.debugOutput(
-      `loginFormSubmit :: Credentials could not be stored: ${(error as Error)?.message ?? error}`,
-    );
+    app.debugOutput(`loginFormSubmit :: Credentials could not be stored: ${errorText(error)}`);
   }
 }
 
@@ -108,23 +103,26 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 
   app.showScreen('loader');
   const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
-  const success: SuccessCallback = () => {
-    if (stayLoggedIn) void keepLogin(app, sources, login, password);
-    app.router?.showScreen('home');
-  };
-  const failure: FailureCallback = (status, reply) => {
-    if (status === 401) {
-      // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
-      // entry and would show the German default in every language.
-      const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
-      app.addMessage('danger', { body: [text] });
-    } else {
-      app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
-      reportFailure(app, status, reply);
-    }
-    app.showScreen('login');
-  };
-  withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
+  sendCommand(app, {
+    tag: 'Account',
+    send: (client, success, failure) => client.login(login, password, success, failure),
+    success: () => {
+      if (stayLoggedIn) void keepLogin(app, sources, login, password);
+      app.router?.showScreen('home');
+    },
+    failure: (status, reply) => {
+      if (status === 401) {
+        // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
+        // entry and would show the German default in every language.
+        const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
+        app.addMessage('danger', { body: [text] });
+      } else {
+        app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
+        reportFailure(app, status, reply);
+      }
+      app.showScreen('login');
+    },
+  });
 }
 
 /**
@@ -134,18 +132,15 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 export function passwordRecoveryFormSubmit(app: App): void {
   const field = input(app, 'password-recovery_email');
   const email = field?.value ?? '';
-  const failed = (shown: boolean) => showRecoveryError(app, shown);
-  sendOnce(app, 'form-password-recovery', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
-      failed(false);
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-password-recovery',
+    send: (client, success, failure) => client.recoveryPassword(email, success, failure),
+    success: () => {
+      showRecoveryError(app, false);
       app.showScreen('password-recovery-success');
-    };
-    const failure: FailureCallback = () => {
-      settled();
-      failed(true);
-    };
-    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
+    },
+    failure: () => showRecoveryError(app, true),
   });
 }
 
@@ -161,12 +156,8 @@ function showRecoveryError(app: App, shown: boolean): void {
  */
 export function clearLoginForm(app: App): void {
   showRecoveryError(app, false);
-  for (const id of ['login_email', 'login_password', 'password-recovery_email']) {
-    const field = input(app, id);
-    if (field) field.value = '';
-  }
-  const stay = input(app, 'login_stay-logged-in');
-  if (stay) stay.checked = false;
+  resetForm(app, 'form-login');
+  resetForm(app, 'form-password-recovery');
 }
 
 /** The app's own stores and debug switch, and the real clock. */
@@ -191,12 +182,35 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       // The error line and mark tell of the last request; coming back to the screen starts afresh.
       'password-recovery': (app) => showRecoveryError(app, false),
     },
-    selectRules: {
-      // Only prospects register; owners and experts have their access already.
-      registrationUserGroupChange: (app) => app.showScreen('login'),
+    selects: {
+      [REGISTRATION_LANGUAGE]: {
+        options: selectOptions([
+          ['de', 'Deutsch'],
+          ['en', 'English'],
+          ['es', 'Español'],
+          ['pt', 'Português'],
+          ['it', 'Italiano'],
+          ['fr', 'Français'],
+          ['nl', 'Nederlands'],
+        ]),
+        default: 'de',
+        change: (app, language) => void app.changeLanguage(language),
+      },
+      'registration-select-user-group': {
+        options: selectOptions([
+          ['prospect', 'Interessent'],
+          ['owner', 'lumo owner'],
+          ['expert', 'lumo expert'],
+        ]),
+        default: 'prospect',
+        langPrefix: 'customSelect.registration-select-user-group',
+        // Only prospects register; owners and experts have their access already.
+        change: (app) => app.showScreen('login'),
+        noChangeFor: 'prospect',
+      },
     },
-    start(app) {
-      onLogout.push(() => clearLoginForm(app));
+    logout: clearLoginForm,
+    start() {
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.
       on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));

@@ -1,7 +1,20 @@
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
-import { userDataRead } from '../../shell/user-data.ts';
+import { radiusSelect } from '../../shell/radius-select.ts';
+import { selectOptions } from '../../shell/selects.ts';
+import { readUserData } from '../../shell/user-data.ts';
+import { eventsState } from './state.ts';
+
+const COUNTRIES = selectOptions([
+  ['-', 'Land'],
+  ['de', 'Deutschland'],
+  ['en', 'England'],
+  ['es', 'España'],
+  ['fr', 'France'],
+  ['it', 'Italia'],
+  ['nl', 'Nederland'],
+  ['pt', 'Portugal'],
+]);
 
 /**
  * The event screens' handlers load with the first event page; the start of the app carries only these
@@ -10,6 +23,9 @@ import { userDataRead } from '../../shell/user-data.ts';
 const handlers = lazyFeature(() => import('./handlers.ts'), {
   loaderFailed: (callback) => callback(null, 'Could not load events'),
 });
+
+/** Fetches the event screens ahead of their first use (tests). */
+export const loadEventScreens = handlers.load;
 
 /** The event search, preview, registration, creation, invitation, cancellation and own list. */
 export const eventsFeature: Feature = {
@@ -23,7 +39,10 @@ export const eventsFeature: Feature = {
     'event-delete-action',
     'event-my-list',
   ]),
-  screenData: handlers.screenData({ 'event-registration': { read: userDataRead('EVENTS') } }),
+  // The registration form takes the user's contact data; only the newest read fills it.
+  screenData: handlers.screenData({
+    'event-registration': { read: readUserData((app) => app.stateOf(eventsState).registration) },
+  }),
   forms: handlers.forms([
     'form-event-radius-search',
     'form-event-registration',
@@ -33,9 +52,21 @@ export const eventsFeature: Feature = {
   // The preview that shows these buttons has loaded the handlers, so the address opens at once, while the
   // tap still counts as the user's.
   actions: handlers.actions({ eventOpenOutside: false, eventAddToCalendar: false }),
-  selectRules: { eventRadiusSearch: handlers.change('eventRadiusSearch') },
-  start(app) {
-    // Only screens that were ever shown hold anything to clear.
-    onLogout.push(() => handlers.loaded?.clearEventScreens(app));
+  selects: {
+    'event-select-search-radius': radiusSelect(handlers.change('eventRadiusSearch')),
+    'event-registration-gender': {
+      options: selectOptions([
+        ['-', 'Anrede'],
+        ['c', 'Firma'],
+        ['f', 'Frau'],
+        ['m', 'Herr'],
+      ]),
+      default: '-',
+      langPrefix: 'customSelect.event-registration-gender',
+    },
+    'event-registration-country': { options: COUNTRIES, default: '-', langPrefix: 'customSelect.country' },
+    'event-edit-country': { options: COUNTRIES, default: '-', langPrefix: 'customSelect.country' },
   },
+  // Only screens that were ever shown hold anything to clear.
+  logout: (app) => handlers.loaded?.clearEventScreens(app),
 };

@@ -2,8 +2,8 @@ import type { EventLocation, OwnEvent } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import { LABEL_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
-import { withProvider } from '../../shell/forms.ts';
-import type { Loader, LoaderCallback } from '../../shell/router.ts';
+import { sendCommand } from '../../shell/forms.ts';
+import { type Loader, type LoaderCallback, loginFirst } from '../../shell/router.ts';
 import { ownListLine, startWithoutSeconds } from './rules.ts';
 import { icon, labelled, TAG, text, textKey } from './texts.ts';
 
@@ -59,41 +59,39 @@ export const myListLoader: Loader = (callback: LoaderCallback, router) => {
     app.debugOutput(`[${TAG}] Own events failed with ${status}: ${reply?.error ?? ''}`);
     callback(null, 'Could not load user events.');
   };
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const started = client.eventGetEvents((events) => {
-        const container = app.doc.getElementById(OWN_LIST);
-        const live = events.filter((event) => event.status === 'aktiv');
-        container?.replaceChildren();
-        if (live.length === 0) container?.append(labelled(app, 'p', 'events-view.empty', 'event-empty'));
-        for (const event of live) {
-          const box = app.doc.createElement('div');
-          box.className = 'event-own-box';
-          box.append(spinner(app));
-          container?.append(box);
-          const venue = event.location_id;
-          // Asked without an id, the backend would answer the account's newest venue, not this event's.
-          if (venue === undefined || venue === '') {
-            venueMissing(app, box, event);
-            continue;
-          }
-          client.getLocation(
-            venue,
-            (location) => fillOwnBox(app, box, event, location),
-            (status) => {
-              app.debugOutput(`[${TAG}] Venue ${venue} failed with ${status}`);
-              venueMissing(app, box, event);
-            },
-          );
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventGetEvents(success, failure),
+    success: (events: OwnEvent[]) => {
+      const container = app.doc.getElementById(OWN_LIST);
+      const live = events.filter((event) => event.status === 'aktiv');
+      container?.replaceChildren();
+      if (live.length === 0) container?.append(labelled(app, 'p', 'events-view.empty', 'event-empty'));
+      for (const event of live) {
+        const box = app.doc.createElement('div');
+        box.className = 'event-own-box';
+        box.append(spinner(app));
+        container?.append(box);
+        const venue = event.location_id;
+        // Asked without an id, the backend would answer the account's newest venue, not this event's.
+        if (venue === undefined || venue === '') {
+          venueMissing(app, box, event);
+          continue;
         }
-        callback();
-      }, failure);
-      if (!started) callback('login', 'Please login.');
+        app.dataProvider.getLocation(
+          venue,
+          (location) => fillOwnBox(app, box, event, location),
+          (status) => {
+            app.debugOutput(`[${TAG}] Venue ${venue} failed with ${status}`);
+            venueMissing(app, box, event);
+          },
+        );
+      }
+      callback();
     },
-    TAG,
-  );
+    failure,
+    noSession: () => loginFirst(callback),
+  });
 };
 
 function spinner(app: App): HTMLElement {
