@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Answer, FaultServer, Responder } from './fault-server.ts';
 import type { DataProviderCore } from './provider.ts';
 import type { ReplyRecord } from './types.ts';
@@ -32,6 +32,22 @@ export function recorder() {
       return calls[0]!;
     },
   };
+}
+
+/**
+ * Runs `call` and checks that it sent nothing over the network: neither at once nor once any command group it
+ * might have fetched has arrived. Hands back what the call returned.
+ */
+export async function sendsNothing<T>(call: () => T): Promise<T> {
+  const sent = vi.spyOn(globalThis, 'fetch');
+  try {
+    const returned = call();
+    await vi.dynamicImportSettled();
+    expect(sent).not.toHaveBeenCalled();
+    return returned;
+  } finally {
+    sent.mockRestore();
+  }
 }
 
 export interface FakeBackend {
