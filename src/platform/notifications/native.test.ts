@@ -7,6 +7,7 @@ const plugin = vi.hoisted(() => ({
   getPending: vi.fn(),
   cancel: vi.fn(),
   removeAllDeliveredNotifications: vi.fn(),
+  addListener: vi.fn(),
 }));
 vi.mock('@capacitor/local-notifications', async () => {
   const { pluginDouble } = await import('../plugin-double.ts');
@@ -74,5 +75,24 @@ describe('reminders through the local-notifications plugin', () => {
     plugin.requestPermissions.mockResolvedValue({ display: answer });
     expect(await createPluginNotifications(now).requestPermission()).toBe(result);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked);
+  });
+
+  it('report a tap on a reminder, and no other action, until the subscription ends', async () => {
+    const remove = vi.fn();
+    plugin.addListener.mockResolvedValue({ remove });
+    const taps = vi.fn();
+    const stop = createPluginNotifications(now).onTap!(taps);
+    await vi.waitFor(() =>
+      expect(plugin.addListener).toHaveBeenCalledWith(
+        'localNotificationActionPerformed',
+        expect.any(Function),
+      ),
+    );
+    const act = plugin.addListener.mock.calls[0]![1] as (action: { actionId: string }) => void;
+    act({ actionId: 'dismiss' });
+    act({ actionId: 'tap' });
+    expect(taps).toHaveBeenCalledTimes(1);
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
   });
 });

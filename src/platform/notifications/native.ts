@@ -75,5 +75,18 @@ export function createPluginNotifications(now: () => number = Date.now): LocalNo
     async clearBadge() {
       await (await pluginModule()).LocalNotifications.removeAllDeliveredNotifications();
     },
+    onTap(listener) {
+      // Every notification of the app is a reminder; the other actions (a dismissal) open nothing.
+      const handle = pluginModule()
+        .then(({ LocalNotifications }) =>
+          LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId }) => {
+            if (actionId === 'tap') listener();
+          }),
+        )
+        .catch(() => null);
+      return () => {
+        void handle.then((listening) => listening?.remove());
+      };
+    },
   };
 }

@@ -42,4 +42,11 @@ export interface LocalNotificationService {
   restore(): Promise<number>;
   /** Clears the app-icon badge and the reminders shown so far; at start and whenever the app comes back. */
   clearBadge(): Promise<void>;
+  /**
+   * Calls `listener` when the user taps one of the app's reminders, also one that started the app (natively the
+   * tap is kept until a listener comes). In a browser only a reminder the page showed itself reports here; one
+   * shown by the service worker opens the app through the worker. Returns the function that ends the
+   * subscription. Absent on a service that cannot tell.
+   */
+  onTap?(listener: () => void): () => void;
 }

@@ -19,10 +19,16 @@ interface KeptReminder {
   until: string;
 }
 
+/** A notification the page showed: a click on it reaches the page. */
+interface PageNotification {
+  onclick: ((event: Event) => void) | null;
+  close(): void;
+}
+
 interface NotificationApi {
   readonly permission: string;
   requestPermission(): Promise<string>;
-  new (title: string, options?: NotificationOptions): unknown;
+  new (title: string, options?: NotificationOptions): PageNotification;
 }
 
 interface WorkerRegistration {
@@ -41,6 +47,8 @@ export interface WebNotificationHost {
   /** Calls `listener` when another tab changes the kept reminders. */
   onStorage?: (listener: (key: string | null) => void) => void;
   clearAppBadge?: () => Promise<void>;
+  /** Brings the page's window to the front. */
+  focus?: () => void;
 }
 
 function browserHost(): WebNotificationHost {
@@ -54,6 +62,7 @@ function browserHost(): WebNotificationHost {
     clearTimer: (timer) => window.clearTimeout(timer as number),
     onStorage: (listener) => window.addEventListener('storage', (event) => listener(event.key)),
     clearAppBadge: navigator.clearAppBadge ? () => navigator.clearAppBadge() : undefined,
+    focus: () => window.focus(),
   };
 }
 
@@ -88,6 +97,7 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
   const api = browser.Notification;
   if (!api) return null;
   const timers = new Map<number, unknown>();
+  const tapListeners = new Set<() => void>();
 
   const read = (): unknown[] => {
     try {
@@ -107,8 +117,17 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
     if (api.permission !== 'granted') return;
     const options: NotificationOptions = { body: reminder.body, tag: `lumo-reminder-${reminder.id}` };
     const registration = await browser.registration?.();
-    if (registration) await registration.showNotification(reminder.title, options);
-    else new api(reminder.title, options);
+    // The service worker's own click handler opens the app for a reminder it showed.
+    if (registration) {
+      await registration.showNotification(reminder.title, options);
+      return;
+    }
+    const notification = new api(reminder.title, options);
+    notification.onclick = () => {
+      browser.focus?.();
+      notification.close();
+      for (const listener of tapListeners) listener();
+    };
   };
 
   const disarm = () => {
@@ -190,6 +209,10 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
     restore: async () => rearm(),
     async clearBadge() {
       await browser.clearAppBadge?.().catch(() => undefined);
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }
