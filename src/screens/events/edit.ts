@@ -5,6 +5,7 @@ import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { input, inputText, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
 import { eventAndLocationOf, isPastDay, seatsOf } from './rules.ts';
@@ -46,6 +47,7 @@ export function eventEditFormSubmit(app: App): void {
     app.addMessage('warning', { body: text(app, 'invalid-feedback') });
     return;
   }
+  if (!checkPostcodeField(app, 'event-edit_zip', country)) return;
   if (seats === null) {
     hint(app, 'seats.invalid');
     return;

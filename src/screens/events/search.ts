@@ -1,9 +1,10 @@
 import type { EventRow } from '../../backend/index.ts';
 import type { CurrentUser, FailureCallback } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
-import { input, setInvalid, withProvider } from '../../shell/forms.ts';
+import { input, withProvider } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { reportFailure } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectSetInvalid } from '../../shell/selects.ts';
 import { formatEventDate, MAX_RESULTS, postcodeOf, previewOfRow, radiusOf } from './rules.ts';
@@ -54,9 +55,9 @@ function showResults(app: App, rows: EventRow[], user: CurrentUser): void {
  */
 export function eventRadiusSearch(app: App, radiusText: string): void {
   const zip = input(app, 'event-zip');
-  const postcode = postcodeOf(zip?.value ?? '');
+  const fits = checkPostcodeField(app, 'event-zip');
+  const postcode = fits ? postcodeOf(zip?.value ?? '') : null;
   const radius = radiusOf(radiusText);
-  setInvalid(zip, postcode === null);
   if (radius === null) customSelectSetInvalid(RADIUS_SELECT);
   if (postcode === null || radius === null) return;
 

@@ -144,6 +144,7 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
   }
   setShown(app, ERROR_LINE, false);
   state.touched.clear();
+  state.storedCountry = country;
 }
 
 /** Reads the record through the backend client; no client fails as no reply. */
@@ -176,7 +177,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
     guard((photo: string) => {
       const jpeg = jpegBase64(photo);
       if (jpeg === null) {
-        app.addMessage('danger', { title: 'Something went wrong', body: 'Das Bild ist kein JPEG.' });
+        app.addMessage('danger', { title: 'Something went wrong', body: say(app, 'errors.notAJpeg') });
         return;
       }
       app.state.uploadedAvatar = jpeg;
@@ -199,6 +200,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
 export function resetProfile(app: App, state: EditState): void {
   app.state.uploadedAvatar = null;
   state.touched.clear();
+  state.storedCountry = '';
   for (const id of FRAME_IDS) showPhoto(app.doc, id, null);
   for (const id of PROFILE_VALUES) setText(app, id, LOADING);
   for (const [id] of OVERVIEW_VALUES) {

@@ -5,6 +5,7 @@ import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '
 import type { LatestRequest } from '../../shell/latest.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { failureMessage, reportFailure } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { showPhoto } from './photo-frame.ts';
 import {
@@ -20,6 +21,7 @@ import {
   TEXT_FIELDS,
   text,
   userData,
+  ZIP_FIELD,
 } from './record.ts';
 import { profileState } from './state.ts';
 
@@ -131,6 +133,9 @@ export function profileEditFormSubmit(app: App, state: EditState, latest: Latest
     return;
   }
   const values = formValues(app);
+  // The postcode is checked by the country the save will store: the stored one until the user picks another.
+  const country = state.touched.has(COUNTRY_SELECT) ? values.country : state.storedCountry || values.country;
+  if (!checkPostcodeField(app, ZIP_FIELD, country)) return;
   sendOnce(
     app,
     FORM_ID,
