@@ -204,6 +204,7 @@ describe.each([
     const { app, backend } = setup({ held: true });
     const sent = () => backend.calls.map(([name]) => name);
     app.showScreen(screen);
+    type({ 'password-recovery_email': 'ada@x' });
     submit(form);
     submit(form);
     expect(sent()).toEqual([command]);
@@ -212,6 +213,7 @@ describe.each([
     expect(sent()).toEqual([command, command]);
     act(() => backend.held.shift()?.success({ success: true }));
     app.showScreen(screen);
+    type({ 'password-recovery_email': 'ada@x' });
     submit(form);
     expect(sent()).toEqual([command, command, command]);
   });
@@ -333,6 +335,7 @@ describe('the password request error of an earlier attempt', () => {
   ])('is gone after %s', (_case, after) => {
     const { app } = setup({ ok: false, status: 500 });
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     const address = doc.getElementById('password-recovery_email')!;
     expect(address.getAttribute('aria-invalid')).toBe('true');
@@ -359,6 +362,7 @@ describe('password recovery', () => {
   ] as const)('shows the error line and no message on a failure (%o)', (answer) => {
     const { app } = setup(answer);
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(false);
     expect(message()).toBeNull();
@@ -369,6 +373,7 @@ describe('password recovery', () => {
     const { app, backend } = setup({ ok: false, status: 200, reply: { success: false } });
     const field = doc.getElementById('password-recovery_email')!;
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     backend.answerWith({ ok: true });
@@ -376,4 +381,19 @@ describe('password recovery', () => {
     expect(field.getAttribute('aria-invalid')).not.toBe('true');
     expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
   });
+
+  it.each(['not an email', 'ada@', ' @x'])(
+    'says under the field that "%s" is no address and sends nothing',
+    (text) => {
+      const { app, backend } = setup();
+      app.showScreen('password-recovery');
+      type({ 'password-recovery_email': text });
+      submit('form-password-recovery');
+      expect(backend.calls).toEqual([]);
+      expect(doc.getElementById('password-recovery_email-error')?.textContent).toContain(
+        'keine E-Mail-Adresse',
+      );
+      expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
+    },
+  );
 });

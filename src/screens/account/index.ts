@@ -5,7 +5,15 @@ import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import {
+  input,
+  replyForLog,
+  sendOnce,
+  setFieldError,
+  setInvalid,
+  setShown,
+  withProvider,
+} from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
@@ -28,6 +36,12 @@ export interface AccountSources {
 export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
 
 const REGISTRATION_LANGUAGE = 'registration-select-language';
+const NOT_AN_ADDRESS = 'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de';
+
+/** Whether a text has the shape of an e-mail address: one @ with something on both sides, no blanks. */
+export function looksLikeAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+$/.test(text.trim());
+}
 
 /** Registers a prospect; the language choice goes along as the country code. */
 export function registrationFormSubmit(app: App): void {
@@ -135,6 +149,14 @@ export function passwordRecoveryFormSubmit(app: App): void {
   const field = input(app, 'password-recovery_email');
   const email = field?.value ?? '';
   const failed = (shown: boolean) => showRecoveryError(app, shown);
+  if (!looksLikeAddress(email)) {
+    // No account has such an address: the line under the field says what an address looks like, and nothing is
+    // sent.
+    setShown(app, 'password-recovery_errorMessage', false);
+    setFieldError(field, app.translator.translate('errors.email', NOT_AN_ADDRESS));
+    field?.focus();
+    return;
+  }
   sendOnce(app, 'form-password-recovery', (settled) => {
     const success: SuccessCallback = () => {
       settled();

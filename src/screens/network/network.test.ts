@@ -191,19 +191,26 @@ describe('select screen', () => {
     expect(shown('network-select-setUpLine')).toBe(false);
   });
 
-  it.each(['abc', '0', '-815'])('sends nothing for the typed ID %j and marks the field', async (typed) => {
-    const { app, backend } = setup();
-    app.showScreen('network-select');
-    await settle();
-    field().value = typed;
-    submit();
-    await settle();
-    expect(backend.links).toEqual([]);
-    expect(field().getAttribute('aria-invalid')).toBe('true');
-    field().value = '1';
-    field().dispatchEvent(new Event('input', { bubbles: true }));
-    expect(field().hasAttribute('aria-invalid')).toBe(false);
-  });
+  it.each(['abc', '0', '-815'])(
+    'sends nothing for the typed ID %j and says why under the field',
+    async (typed) => {
+      const { app, backend } = setup();
+      app.showScreen('network-select');
+      await settle();
+      field().value = typed;
+      submit();
+      await settle();
+      expect(backend.links).toEqual([]);
+      expect(field().getAttribute('aria-invalid')).toBe('true');
+      expect(app.doc.getElementById('network-select_id-error')?.textContent).toBe(
+        'Die ID-Nummer besteht aus Ziffern, etwa 100234.',
+      );
+      field().value = '1';
+      field().dispatchEvent(new Event('input', { bubbles: true }));
+      expect(field().hasAttribute('aria-invalid')).toBe(false);
+      expect(app.doc.getElementById('network-select_id-error')).toBeNull();
+    },
+  );
 
   it.each([
     [

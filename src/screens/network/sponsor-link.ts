@@ -2,13 +2,22 @@ import type { UserData } from '../../backend/account.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import {
+  input,
+  replyForLog,
+  sendOnce,
+  setFieldError,
+  setInvalid,
+  setShown,
+  withProvider,
+} from '../../shell/forms.ts';
 import { readSponsorId } from './sponsor-id.ts';
 
 export const FORM = 'form-network-setUpLine';
 export const ID_FIELD = 'network-select_id';
 const TAG = 'Network';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
+const PARTNER_ID_FORMAT = 'Die ID-Nummer besteht aus Ziffern, etwa 100234.';
 
 /** The sponsor a user is linked to: the stored link, or the one made in this session, or none. */
 function sponsorOf(app: App, data: UserData): string | null {
@@ -81,7 +90,7 @@ export function networkSetUpLineFormSubmit(app: App): void {
   const field = input(app, ID_FIELD);
   if (!field || field.disabled || field.readOnly) return;
   if (readSponsorId(field.value) === null) {
-    setInvalid(field, true);
+    setFieldError(field, app.translator.translate('errors.partnerId', PARTNER_ID_FORMAT));
     field.focus();
     return;
   }
