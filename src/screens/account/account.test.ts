@@ -137,9 +137,14 @@ describe('registration', () => {
         },
       ],
     ]);
-    expect(message()).toBe('Successful registrationPlease check your mailbox for details.');
+    expect(message()).toBe('Successful registrationPlease check your mailbox for details.Naar inloggen');
     expect(app.state.screen).toBe('registration');
-    expect(field('registration_first-name').value).toBe('Ada');
+    // The form is emptied, and the message's link leads to the login and closes the message.
+    expect(field('registration_first-name').value).toBe('');
+    expect(field('registration_email').value).toBe('');
+    doc.querySelector<HTMLElement>('#modal-lumo .lumo-message-link')!.click();
+    expect(app.state.screen).toBe('login');
+    expect(message()).toBeNull();
   });
 
   it.each([

@@ -36,6 +36,13 @@ export interface AccountSources {
 export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
 
 const REGISTRATION_LANGUAGE = 'registration-select-language';
+const REGISTRATION_FIELDS = [
+  'registration_first-name',
+  'registration_last-name',
+  'registration_email',
+  'registration_zip',
+  'registration_place',
+];
 const NOT_AN_ADDRESS = 'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de';
 
 /** Whether a text has the shape of an e-mail address: one @ with something on both sides, no blanks. */
@@ -58,9 +65,15 @@ export function registrationFormSubmit(app: App): void {
   sendOnce(app, 'form-registration', (settled) => {
     const success: SuccessCallback = () => {
       settled();
+      // The access comes by e-mail: the form has done its part, and the next step is the login.
+      for (const id of REGISTRATION_FIELDS) {
+        const field = input(app, id);
+        if (field) field.value = '';
+      }
       app.addMessage('success', {
         title: 'Successful registration',
         body: 'Please check your mailbox for details.',
+        link: { screen: 'login', text: app.translator.translate('common.to-login', 'Zum Login') },
       });
     };
     const failure: FailureCallback = (status, reply) => {

@@ -311,6 +311,37 @@ describe('scan screen', () => {
     expect(app.state.screen).toBe('network-select');
   });
 
+  it.each([
+    ['denied', DENIED],
+    ['a camera error', new QrScannerError('camera', 'No camera was found on this device.')],
+  ])('prepare %s offers the ID field, which opens focused', async (_, prepare) => {
+    const { app, steps } = setup({ scanner: { prepare } });
+    expect(shown('network-qrcode-scan_type-id')).toBe(false);
+    app.showScreen('network-qrcode-scan');
+    await settle();
+    expect(shown('network-qrcode-scan_type-id')).toBe(true);
+
+    doc.querySelector<HTMLElement>('#network-qrcode-scan_type-id a')!.click();
+    await settle();
+    expect(app.state.screen).toBe('network-select');
+    expect(steps).toEqual(['prepare', 'destroy']);
+    expect(doc.activeElement).toBe(field());
+    expect(field().disabled).toBe(false);
+  });
+
+  it('offers no ID field while the camera scans', async () => {
+    const { app } = setup({ scanner: { prepare: DENIED } });
+    app.showScreen('network-qrcode-scan');
+    await settle();
+    app.showScreen('network-select');
+    await settle();
+    expect(doc.activeElement).not.toBe(field());
+    const second = setup();
+    second.app.showScreen('network-qrcode-scan');
+    await settle();
+    expect(shown('network-qrcode-scan_type-id')).toBe(false);
+  });
+
   it('turns the camera off when the screen is left while it starts, and ignores its late answer', async () => {
     const { app, steps, held } = setup({ scanner: { prepare: 'held' } });
     app.showScreen('network-qrcode-scan');

@@ -1,6 +1,7 @@
 import type { QrScanner } from '../../platform/qr-scanner/index.ts';
 import type { App } from '../../shell/app.ts';
 import { errorForLog } from '../../shell/debug.ts';
+import { setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { backendText } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
@@ -64,6 +65,11 @@ export function destroyScanner(app: App, sources: NetworkSources): void {
     .finally(resetLater);
 }
 
+/** Without a camera the scan screen offers the way to type the ID instead. */
+function offerIdField(app: App, shown: boolean): void {
+  setShown(app, 'network-qrcode-scan_type-id', shown);
+}
+
 /** Lets the camera picture behind the page show through. */
 function seeThrough(app: App): void {
   app.doc.body.style.backgroundColor = 'transparent';
@@ -85,6 +91,7 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
   }
   state.starts += 1;
   state.active = true;
+  offerIdField(app, false);
   const isCurrent = currentCheck(state.scan);
   const scanner = sources.scanner();
 
@@ -93,13 +100,17 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
     status = await scanner.prepare();
   } catch (error) {
     app.debugOutput(`[QRScanner] prepare :: error: ${errorForLog(error)}; status: null`);
-    if (isCurrent()) showScannerError(app, error);
+    if (isCurrent()) {
+      showScannerError(app, error);
+      offerIdField(app, true);
+    }
     return;
   }
   app.debugOutput(`[QRScanner] prepare :: error: null; status: ${JSON.stringify(status)}`);
   if (!isCurrent()) return;
   if (!status.authorized) {
     app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: NO_PERMISSION });
+    offerIdField(app, true);
     return;
   }
 

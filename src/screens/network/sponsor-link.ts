@@ -12,6 +12,7 @@ import {
   withProvider,
 } from '../../shell/forms.ts';
 import { readSponsorId } from './sponsor-id.ts';
+import { networkState } from './state.ts';
 
 export const FORM = 'form-network-setUpLine';
 export const ID_FIELD = 'network-select_id';
@@ -47,6 +48,19 @@ export function showUpLine(app: App, result: unknown): void {
   }
   setShown(app, 'network-select_qrcode-scanner', sponsor === null);
   setShown(app, 'network-select-setUpLine', sponsor === null);
+  focusIdFieldOnce(app);
+}
+
+/**
+ * Gives the ID field the focus once it can be typed in, when the scan screen sent the user here to type the ID;
+ * the request ends with the first filling of the screen, a linked sponsor (read-only field) included.
+ */
+export function focusIdFieldOnce(app: App): void {
+  const state = app.stateOf(networkState);
+  const field = input(app, ID_FIELD);
+  if (!state.focusIdField || !field || field.disabled || app.state.screen !== 'network-select') return;
+  state.focusIdField = false;
+  if (!field.readOnly) field.focus();
 }
 
 /** Links the user to the sponsor with that partner number; on success the success screen shows. */
