@@ -1,6 +1,6 @@
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, FieldValue, ReplyRecord, SuccessCallback } from './types.ts';
-import { isRecord, readWholeNumber } from './values.ts';
+import { isRecord, listOf, notAListReply, readWholeNumber } from './values.ts';
 
 /**
  * The drink settings as `getDrinkSettings` hands them on: the backend's fields as text (numbers become their
@@ -79,7 +79,7 @@ export function hourText(hour: number): string {
  */
 export function drinkEntriesOf(reply: ReplyRecord): unknown[] | null {
   if (reply.data === undefined || reply.data === null) return [];
-  return Array.isArray(reply.data) ? reply.data : null;
+  return listOf(reply.data);
 }
 
 /** An entry's quantity in tenths of a litre; a missing or unreadable quantity counts as 0 and is noted. */
@@ -161,9 +161,24 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
       return this._sessionCommand('setDrinkSettings', settings, success, failure);
     }
 
-    /** The drinks of a range of days; the success callback gets the whole reply. False without a session. */
+    /**
+     * The drinks of a range of days; the success callback gets the whole reply, its `data` as a list (also when
+     * the backend wrote the list as an object). A `data` that is no list fails with status 200 and a reply
+     * whose error says so. False without a session.
+     */
     getDrinkData(filter: DrinkFilter, success?: SuccessCallback, failure?: FailureCallback): boolean {
-      return this._sessionCommand('getDrinkData', filter, success, failure);
+      const onFailure = failure ?? this.defaultFailure(this._apiUris.getDrinkData);
+      return this._sessionCommand(
+        'getDrinkData',
+        filter,
+        (reply) => {
+          const entries = drinkEntriesOf(reply);
+          if (!entries) onFailure(200, notAListReply(reply));
+          else if (success) success({ ...reply, data: entries });
+          else this.defaultSuccess(this._apiUris.getDrinkData)(reply);
+        },
+        onFailure,
+      );
     }
 
     /** Logs one drink; the success callback gets the whole reply. False without a session. */
@@ -187,7 +202,7 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
         (reply) => {
           const entries = drinkEntriesOf(reply);
           if (!entries) {
-            onFailure(200, reply);
+            onFailure(200, notAListReply(reply));
             return;
           }
           const totals = dayTotalsOf(entries, log);

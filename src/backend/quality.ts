@@ -7,7 +7,7 @@ import {
 } from './geo.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
-import { fieldText, isRecord, readWholeNumber } from './values.ts';
+import { fieldText, isRecord, listOf, readWholeNumber } from './values.ts';
 
 /**
  * One measuring point as the backend sent it. Water points carry `koordinaten` and `m_siemens`, air points `lat`,
@@ -26,8 +26,8 @@ export type WaterTestRequest = RequestRecord;
 
 /** The points of a list reply: its `data` when `amount` is above 0, without elements that are not records. */
 export function qualityPointsOf(reply: ReplyRecord): QualityPoint[] {
-  if ((readWholeNumber(reply.amount) ?? 0) <= 0 || !Array.isArray(reply.data)) return [];
-  return reply.data.filter(isRecord);
+  if ((readWholeNumber(reply.amount) ?? 0) <= 0) return [];
+  return listOf(reply.data)?.filter(isRecord) ?? [];
 }
 
 /** The quality maps' lists and the water-test request. */
