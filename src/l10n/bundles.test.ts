@@ -19,7 +19,7 @@ const SECTIONS: Record<string, string> = {
     'profil.title record-pic record-video register registration reset save seats-available select-status ' +
     'send service store street telefon telefon.number telefon.prefix theme to-login upload-file weight ' +
     'welcome.title w-know w-network w-products w-quality w-testing w-vicinity w-know-air w-quality-air zip ' +
-    'date-birth mobile units radius user-group navigation legend zoom-in zoom-out debug-open',
+    'date-birth mobile units radius user-group navigation legend zoom-in zoom-out debug-open litres',
   customSelect:
     'country.- registration-select-user-group.prospect event-select-search-radius.0 ' +
     'event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
@@ -111,6 +111,8 @@ const MISSING: Record<string, (key: string) => boolean> = {
 const EMPTY: Record<string, string[]> = {
   de: [],
   en: [
+    // The English time already carries its clock style; nothing follows it.
+    'my-profile.time-clock',
     'devices.f-a-q.title.normal',
     'w-products.order-check.title.normal',
     'w-products.order-check.title.bold',
@@ -158,7 +160,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 354, en: 354, nl: 349, pt: 347 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 355, en: 355, nl: 350, pt: 348 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

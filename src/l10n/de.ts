@@ -130,6 +130,7 @@ export const de = {
     'zoom-in': 'Vergrößern',
     'zoom-out': 'Verkleinern',
     'debug-open': 'Debug-Konsole öffnen',
+    litres: 'Liter',
   },
   customSelect: {
     country: { '-': 'Land' },
@@ -381,8 +382,8 @@ export const de = {
     'register.success': 'Du bist angemeldet. Die verbindliche Bestätigung kommt per E-Mail zu dir.',
     'register.already':
       'Du bist für diese Info-Veranstaltung schon angemeldet. Die Bestätigung hast du per E-Mail bekommen.',
-    'register.unavailable': 'Die Anmeldung ist gerade nicht möglich. Bitte versuch es später noch einmal.',
-    'register.no-event': 'Bitte wähl zuerst eine Info-Veranstaltung aus.',
+    'register.unavailable': 'Die Anmeldung ist gerade nicht möglich. Bitte versuche es später noch einmal.',
+    'register.no-event': 'Bitte wähle zuerst eine Info-Veranstaltung aus.',
     'edit.not-saved':
       'Die Änderungen an dieser Veranstaltung konnten nicht gespeichert werden. Deine Eingaben bleiben erhalten.',
     'seats.invalid': 'Bitte gib die Zahl der verfügbaren Plätze als ganze Zahl ab 1 an.',

@@ -126,6 +126,7 @@ export const nl: Omit<Translation<German>, 'content'> = {
     'zoom-in': 'Inzoomen',
     'zoom-out': 'Uitzoomen',
     'debug-open': 'Debugconsole openen',
+    litres: 'liter',
   },
   customSelect: {
     country: { '-': 'Land' },
@@ -172,10 +173,10 @@ export const nl: Omit<Translation<German>, 'content'> = {
     'scan-qr': 'QR-code scannen',
     'open-qr': 'Mijn QR-code tonen',
     'but-connect': 'Koppelen',
-    'scan-recommend-code.title.normal': 'Aanbevelingscode',
+    'scan-recommend-code.title.normal': 'Sponsorcode',
     'scan-recommend-code.title.bold': 'scannen',
     'person-recommend-code.title.normal': 'Jouw persoonlijke',
-    'person-recommend-code.title.bold': 'aanbevelingscode',
+    'person-recommend-code.title.bold': 'sponsorcode',
     'scan-qr.text': 'Richt je camera op de QR-code van je sponsor.',
     'success.title.normal': 'Je bent nu',
     'success.title.bold': 'gekoppeld.',
@@ -295,7 +296,7 @@ export const nl: Omit<Translation<German>, 'content'> = {
     'service-requests.title.bold': 'serviceaanvragen',
   },
   'w-products': {
-    'title.normal': 'De lumo-waterzuiveraars',
+    'title.normal': 'De lumo-waterfilters',
     'title.bold': 'voor thuis en onderweg.',
     'home.title': 'Vers gefilterd<br>water voor thuis.',
     'mobile.title': 'Vers gefilterd<br>water voor onderweg.',
@@ -379,7 +380,7 @@ export const nl: Omit<Translation<German>, 'content'> = {
     'register.no-event': 'Kies eerst een infobijeenkomst.',
     'edit.not-saved':
       'De wijzigingen aan dit evenement konden niet worden opgeslagen. Wat je hebt ingevuld, blijft staan.',
-    'seats.invalid': 'Vul het aantal beschikbare plaatsen in als heel getal vanaf 1.',
+    'seats.invalid': 'Vul het aantal beschikbare plaatsen in als geheel getal vanaf 1.',
     'invite.success': 'De uitnodiging is onderweg.',
     'events-view.empty': 'Je hebt op dit moment geen geplande evenementen.',
     'location-missing': 'Locatie niet beschikbaar',

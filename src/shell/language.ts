@@ -6,6 +6,7 @@ import {
   loadBundle,
   type TextKey,
   type Translator,
+  translateDecimals,
   translatePage,
 } from '../l10n/index.ts';
 
@@ -79,6 +80,7 @@ function switchTo(app: LanguageHost, language: string): void {
     (key) => app.translator.translate(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),
   );
+  translateDecimals(app.doc, shown);
 }
 
 /**

@@ -1,13 +1,14 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
 import type { DrinkSettings } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
+import { writeDecimal } from '../../l10n/numbers.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { replyForLog, sendOnce, withProvider } from '../../shell/forms.ts';
 import { DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
-import { blHelpers, litres } from './target.ts';
+import { blHelpers } from './target.ts';
 
 const TARGET = 'zadezize-today_target';
 const LOADING = '[Loading...]';
@@ -65,7 +66,7 @@ export function updateDrinkData(app: App, sources: DrinkSources, old: number): v
   const view = todayView(app, sources);
   drink.processing = true;
   const volume = app.doc.getElementById('zadezize-today-diagram-volume');
-  if (volume) volume.textContent = `${litres(tenths(drink.current))} l`;
+  if (volume) writeDecimal(volume, tenths(drink.current) / 10, app.state.language, ' l');
   view.animation.run(tenths(old), tenths(drink.current), view.target10x ?? 0, () => {
     drink.processing = false;
   });
@@ -117,7 +118,7 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
           drink.current = drunk / 10;
           if (target10x !== null) drink.target = target10x / 10;
           const target = app.doc.getElementById(TARGET);
-          if (target) target.textContent = target10x === null ? '–' : litres(target10x);
+          if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
           updateDrinkData(app, sources, 0);
         },
         failure,
