@@ -33,6 +33,7 @@ import {
 import type { PageTable } from './pages.ts';
 import {
   type DeviceServices,
+  orientationOf,
   storedLanguage,
   watchOrientation,
   watchPushMessages,
@@ -300,7 +301,7 @@ export class App {
 
   /** Stores the current orientation and lets the video player follow it. */
   orientationChangeHandler(): void {
-    this.state.orientation = this.services?.orientation?.current() ?? null;
+    this.state.orientation = orientationOf(this.services?.orientation);
     this.videoCheckFullscreen();
   }
 

@@ -48,7 +48,7 @@ let turn: (type: string) => void;
 let log: string[];
 const entries = mediaCatalogue('').slice(0, 3);
 
-async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser) {
+async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser, turns = true) {
   loadPageFrame();
   fullscreen = fakeFullscreen();
   let current = orientation;
@@ -68,6 +68,7 @@ async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser
     ...deviceServices(),
     browser,
     orientation: {
+      turns,
       current: () => current,
       onChange: (next) => {
         listener = next;
@@ -190,6 +191,16 @@ describe('full screen follows the device while a video is current', () => {
     turn('landscape-primary');
     await flush();
     expect(fullscreen.entered).toHaveLength(1);
+  });
+
+  it('on a device that does not turn (a desktop, landscape always) a video never goes full screen', async () => {
+    await setUp('landscape-primary', undefined, false);
+    const video = player('id7_F01-Vandrel');
+    await video.start();
+    turn('landscape-secondary');
+    await flush();
+    expect(fullscreen.entered).toEqual([]);
+    expect(app.state.orientation).toBeNull();
   });
 
   it('a refused request is logged and the video goes on playing', async () => {
