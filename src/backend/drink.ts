@@ -1,6 +1,7 @@
+import { listOf, notAListReply } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, FieldValue, ReplyRecord, SuccessCallback } from './types.ts';
-import { isRecord, listOf, notAListReply, readWholeNumber } from './values.ts';
+import { isRecord, readWholeNumber } from './values.ts';
 
 /**
  * The drink settings as `getDrinkSettings` hands them on: the backend's fields as text (numbers become their

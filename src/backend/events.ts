@@ -1,8 +1,9 @@
 import type { CommandKey } from './endpoints.ts';
 import { lookupPostcode } from './geo.ts';
+import { listOf, notAListText } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
-import { isRecord, listOf, notAListText, readWholeNumber } from './values.ts';
+import { isRecord, readWholeNumber } from './values.ts';
 
 /**
  * One event of the radius search. Every value is text; a field the backend left out or sent as null is

@@ -5,9 +5,10 @@ import {
   NO_POSITION_ERROR,
   positionOf,
 } from './geo.ts';
+import { listOf } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
-import { fieldText, isRecord, listOf, readWholeNumber } from './values.ts';
+import { fieldText, isRecord, readWholeNumber } from './values.ts';
 
 /**
  * One measuring point as the backend sent it. Water points carry `koordinaten` and `m_siemens`, air points `lat`,

@@ -14,7 +14,7 @@ export function inputText(app: App, id: string): string {
   return input(app, id)?.value ?? '';
 }
 
-type Field = HTMLInputElement | HTMLTextAreaElement;
+export type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /** Marks a field invalid (red frame and `aria-invalid`), or clears the mark together with its error line. */
 export function setInvalid(field: Field | null, invalid: boolean): void {
@@ -23,38 +23,10 @@ export function setInvalid(field: Field | null, invalid: boolean): void {
   if (invalid) field.setAttribute('aria-invalid', 'true');
   else {
     field.removeAttribute('aria-invalid');
-    setFieldError(field, null);
-  }
-}
-
-/** The id of the line under a field that says what is wrong with it. */
-function errorLineId(field: Field): string {
-  return `${field.id}-error`;
-}
-
-/**
- * Marks a field invalid with one line under it that says what is wrong (announced, and named by the field's
- * `aria-describedby`); null takes mark and line away. A field without an id gets the mark only.
- */
-export function setFieldError(field: Field | null, message: string | null): void {
-  if (!field) return;
-  const doc = field.ownerDocument;
-  const existing = field.id ? doc.getElementById(errorLineId(field)) : null;
-  if (message === null) {
-    existing?.remove();
+    // The line under the field that said what was wrong (`setFieldError`) goes with the mark.
+    if (field.id) field.ownerDocument.getElementById(`${field.id}-error`)?.remove();
     field.removeAttribute('aria-describedby');
-    if (field.getAttribute('aria-invalid') === 'true') setInvalid(field, false);
-    return;
   }
-  setInvalid(field, true);
-  if (!field.id) return;
-  const line = existing ?? doc.createElement('p');
-  line.id = errorLineId(field);
-  line.className = 'field-error';
-  line.setAttribute('role', 'alert');
-  line.textContent = message;
-  if (!existing) field.insertAdjacentElement('afterend', line);
-  field.setAttribute('aria-describedby', line.id);
 }
 
 /** Shows or hides the element with that id. */

@@ -6,7 +6,6 @@ import {
   loadBundle,
   type TextKey,
   type Translator,
-  translateDecimals,
   translatePage,
 } from '../l10n/index.ts';
 
@@ -80,7 +79,8 @@ function switchTo(app: LanguageHost, language: string): void {
     (key) => app.translator.translate(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),
   );
-  translateDecimals(app.doc, shown);
+  // The numbers shown (the drink clock's) are written anew by a module that is fetched with the first switch.
+  void import('../l10n/numbers.ts').then(({ translateDecimals }) => translateDecimals(app.doc, shown));
 }
 
 /**

@@ -6,8 +6,6 @@ export interface Message {
   title?: string;
   /** One paragraph, or several; a line feed inside a paragraph is a line break. */
   body: string | readonly string[];
-  /** A way on under the body: a link to that screen, which closes the message as it switches. */
-  link?: { screen: string; text: string };
 }
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -44,7 +42,7 @@ export function textWithLineBreaks(doc: Document, text: string): Node[] {
 
 /** Builds a message: the title bold on its own line, then the body's paragraphs, all as text. */
 export function renderMessage(doc: Document, message: Message | string): Node {
-  const { title, body, link } = typeof message === 'string' ? { title: undefined, body: message } : message;
+  const { title, body } = typeof message === 'string' ? { title: undefined, body: message } : message;
   const root = doc.createElement('div');
   root.className = 'lumo-message';
   if (title) {
@@ -57,16 +55,6 @@ export function renderMessage(doc: Document, message: Message | string): Node {
     const p = doc.createElement('p');
     p.append(...textWithLineBreaks(doc, paragraph));
     root.append(p);
-  }
-  if (link) {
-    const a = doc.createElement('a');
-    a.href = '#';
-    a.className = 'lumo-message-link';
-    a.dataset.screen = link.screen;
-    a.textContent = link.text;
-    // The shared link handler switches the screen; the message has then said what it had to.
-    a.addEventListener('click', () => modalClose(doc));
-    root.append(a);
   }
   return root;
 }

@@ -1,6 +1,7 @@
 import type { TextKey } from '../l10n/de.ts';
 import type { App } from './app.ts';
-import { input, setFieldError } from './forms.ts';
+import { setFieldError } from './field-errors.ts';
+import { input } from './forms.ts';
 
 /** One country's postcode shape, with the line that explains it when a typed postcode does not fit. */
 interface PostcodeRule {

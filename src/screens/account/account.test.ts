@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import { config } from '../../config.ts';
 import { translator } from '../../l10n/index.ts';
@@ -9,7 +9,8 @@ import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { onLogout } from '../../shell/session.ts';
 import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
+import { WRONG_PASSWORD } from './forms.ts';
+import { type AccountSources, createAccountFeature, loadAccountForms } from './index.ts';
 
 type Answer =
   { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord } | { held: true };
@@ -95,6 +96,7 @@ const choose = (selectId: string, key: string) => {
   act(() => box.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click());
 };
 
+beforeAll(() => loadAccountForms());
 afterEach(() => {
   act(() => translator.changeLanguage('de'));
   pageFlags.lumoWater_debug = false;

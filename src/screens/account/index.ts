@@ -1,22 +1,12 @@
-import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
-import { config } from '../../config.ts';
+import { onFirstUse } from '../../platform/lazy.ts';
 import type { App } from '../../shell/app.ts';
 import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
+import { featureState } from '../../shell/feature-state.ts';
 import type { Feature } from '../../shell/features.ts';
-import { pageFlags } from '../../shell/flags.ts';
-import {
-  input,
-  replyForLog,
-  sendOnce,
-  setFieldError,
-  setInvalid,
-  setShown,
-  withProvider,
-} from '../../shell/forms.ts';
-import { reportFailure } from '../../shell/messages.ts';
-import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
-import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, onLogout, type TextStore } from '../../shell/session.ts';
+import { input, setInvalid, setShown } from '../../shell/forms.ts';
+import { customSelectSetValue } from '../../shell/selects.ts';
+import { onLogout, type TextStore } from '../../shell/session.ts';
 import './account.css';
 
 /** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
@@ -32,160 +22,44 @@ export interface AccountSources {
   now(): number;
 }
 
-/** Shown in one paragraph when the password was wrong and the bundle has no text for it. */
-export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
+export const REGISTRATION_LANGUAGE = 'registration-select-language';
 
-const REGISTRATION_LANGUAGE = 'registration-select-language';
-const REGISTRATION_FIELDS = [
-  'registration_first-name',
-  'registration_last-name',
-  'registration_email',
-  'registration_zip',
-  'registration_place',
-];
-const NOT_AN_ADDRESS = 'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de';
+/** What the account screens keep for one app: where a kept login goes. */
+export const accountState = featureState<{ sources: AccountSources }>('account', () => ({
+  sources: appAccountSources,
+}));
 
-/** Whether a text has the shape of an e-mail address: one @ with something on both sides, no blanks. */
-export function looksLikeAddress(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+$/.test(text.trim());
-}
+type AccountForms = typeof import('./forms.ts');
 
-/** Registers a prospect; the language choice goes along as the country code. */
-export function registrationFormSubmit(app: App): void {
-  const text = (id: string) => input(app, id)?.value ?? '';
-  const language = customSelectValue(app.doc, REGISTRATION_LANGUAGE) ?? 'de';
-  const user: RequestRecord = {
-    kontakt_vorname: text('registration_first-name'),
-    kontakt_nachname: text('registration_last-name'),
-    kontakt_email: text('registration_email'),
-    kontakt_plz: text('registration_zip'),
-    kontakt_ort: text('registration_place'),
-    kontakt_land: language.toUpperCase(),
-  };
-  sendOnce(app, 'form-registration', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
-      // The access comes by e-mail: the form has done its part, and the next step is the login.
-      for (const id of REGISTRATION_FIELDS) {
-        const field = input(app, id);
-        if (field) field.value = '';
-      }
-      app.addMessage('success', {
-        title: 'Successful registration',
-        body: 'Please check your mailbox for details.',
-        link: { screen: 'login', text: app.translator.translate('common.to-login', 'Zum Login') },
-      });
-    };
-    const failure: FailureCallback = (status, reply) => {
-      settled();
-      reportFailure(app, status, reply);
-    };
-    withProvider(app, failure, (client) => client.register(user, success, failure), 'Account');
+/**
+ * The forms' handlers stay off the start: the landing screen shows at once, and the code comes while the user
+ * types (the first field entered fetches it).
+ */
+const loadForms = onFirstUse(() => import('./forms.ts'));
+let formsLoaded: AccountForms | null = null;
+
+/** Fetches the account forms' handlers (ahead of their first use, or for it). */
+export function loadAccountForms(): Promise<AccountForms> {
+  return loadForms().then((forms) => {
+    formsLoaded = forms;
+    return forms;
   });
 }
 
-/** Remembers a login for three days; a store that cannot be written is noted in the debug log. */
-async function keepLogin(app: App, sources: AccountSources, login: string, password: string): Promise<void> {
-  const time = String(sources.now());
-  try {
-    const { storage, credentials } = sources.stores(app);
-    await Promise.all([
-      storage.set(AUTH_TIMESTAMP, time),
-      credentials.set(AUTH_LOGIN, login),
-      credentials.set(AUTH_PASSWORD, password),
-    ]);
-    app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
-  } catch (error) {
-    app.debugOutput(
-      `loginFormSubmit :: Credentials could not be stored: ${(error as Error)?.message ?? error}`,
-    );
-  }
-}
-
-/**
- * Logs in with the typed pair (or the development presets for an empty login). The debug pair switches debug
- * mode on instead and sends nothing.
- */
-export function loginFormSubmit(app: App, sources: AccountSources): void {
-  const loginField = input(app, 'login_email');
-  const passwordField = input(app, 'login_password');
-  setShown(app, 'login_errorMessage', false);
-  setInvalid(loginField, false);
-  setInvalid(passwordField, false);
-
-  let login = loginField?.value ?? '';
-  let password = passwordField?.value ?? '';
-  const { debugLogin, debugPassword } = config;
-  if (debugLogin && debugPassword && login === debugLogin && password === debugPassword) {
-    if (loginField) loginField.value = '';
-    if (passwordField) passwordField.value = '';
-    sources.enableDebug(app);
-    return;
-  }
-  if (login === '' && pageFlags.lumoWater_login && pageFlags.lumoWater_password) {
-    login = pageFlags.lumoWater_login;
-    password = pageFlags.lumoWater_password;
-  }
-  if (login === '' || password === '') {
-    setShown(app, 'login_errorMessage', true);
-    setInvalid(loginField, login === '');
-    setInvalid(passwordField, password === '');
-    return;
-  }
-
-  app.showScreen('loader');
-  const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
-  const success: SuccessCallback = () => {
-    if (stayLoggedIn) void keepLogin(app, sources, login, password);
-    app.router?.showScreen('home');
+/** A form's handler: run at once when its code is there, else once it came; a failed fetch (offline) says so. */
+function submitTo(id: keyof AccountForms['forms']): (app: App) => void {
+  return (app) => {
+    if (formsLoaded) formsLoaded.forms[id](app);
+    else
+      loadAccountForms().then(
+        (forms) => forms.forms[id](app),
+        () => app.networkErrorMessage(0),
+      );
   };
-  const failure: FailureCallback = (status, reply) => {
-    if (status === 401) {
-      // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
-      // entry and would show the German default in every language.
-      const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
-      app.addMessage('danger', { body: [text] });
-    } else {
-      app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
-      reportFailure(app, status, reply);
-    }
-    app.showScreen('login');
-  };
-  withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
-}
-
-/**
- * Asks for a new password; any failure shows the error line, which asks to mend the fields marked red, with the
- * address field marked, and keeps the screen.
- */
-export function passwordRecoveryFormSubmit(app: App): void {
-  const field = input(app, 'password-recovery_email');
-  const email = field?.value ?? '';
-  const failed = (shown: boolean) => showRecoveryError(app, shown);
-  if (!looksLikeAddress(email)) {
-    // No account has such an address: the line under the field says what an address looks like, and nothing is
-    // sent.
-    setShown(app, 'password-recovery_errorMessage', false);
-    setFieldError(field, app.translator.translate('errors.email', NOT_AN_ADDRESS));
-    field?.focus();
-    return;
-  }
-  sendOnce(app, 'form-password-recovery', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
-      failed(false);
-      app.showScreen('password-recovery-success');
-    };
-    const failure: FailureCallback = () => {
-      settled();
-      failed(true);
-    };
-    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
-  });
 }
 
 /** The password request's error line with the address field's red mark, or neither. */
-function showRecoveryError(app: App, shown: boolean): void {
+export function showRecoveryError(app: App, shown: boolean): void {
   setShown(app, 'password-recovery_errorMessage', shown);
   setInvalid(input(app, 'password-recovery_email'), shown);
 }
@@ -212,13 +86,13 @@ export const appAccountSources: AccountSources = {
 };
 
 /** The registration, login and password-recovery screens. */
-export function createAccountFeature(sources: AccountSources = appAccountSources): Feature {
+export function createAccountFeature(sources?: AccountSources): Feature {
   return {
     name: 'account',
     forms: {
-      'form-registration': (app) => registrationFormSubmit(app),
-      'form-login': (app) => loginFormSubmit(app, sources),
-      'form-password-recovery': (app) => passwordRecoveryFormSubmit(app),
+      'form-registration': submitTo('form-registration'),
+      'form-login': submitTo('form-login'),
+      'form-password-recovery': submitTo('form-password-recovery'),
     },
     screenHooks: {
       // A biometric login is not offered, so the hint stays hidden everywhere.
@@ -231,6 +105,9 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       registrationUserGroupChange: (app) => app.showScreen('login'),
     },
     start(app) {
+      if (sources) app.stateOf(accountState).sources = sources;
+      // The first field the user enters fetches the handlers, well before the first submit.
+      app.doc.addEventListener('focusin', () => void loadAccountForms().catch(() => {}), { once: true });
       onLogout.push(() => clearLoginForm(app));
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.

@@ -2,15 +2,8 @@ import type { UserData } from '../../backend/account.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
-import {
-  input,
-  replyForLog,
-  sendOnce,
-  setFieldError,
-  setInvalid,
-  setShown,
-  withProvider,
-} from '../../shell/forms.ts';
+import { setFieldError } from '../../shell/field-errors.ts';
+import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
 import { readSponsorId } from './sponsor-id.ts';
 import { networkState } from './state.ts';
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failureMessage } from '../shell/messages.ts';
 import { type Answer, type FaultServer, startFaultServer } from './fault-server.ts';
 import { DataProvider } from './index.ts';
+import { listOf } from './lists.ts';
 import { fakeBackend, logInDemo, recorder } from './test-fixtures.ts';
-import { listOf } from './values.ts';
 
 describe('listOf', () => {
   it.each([
