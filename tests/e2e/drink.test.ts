@@ -98,13 +98,13 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 72.5 kg at 30 ml per kg: 2175 ml, shown as 2.2 l.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.2');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,2');
   await finishRing(page);
   await expect(percent(page)).toHaveText('0%');
 
   // A double tap on a glass logs one drink; the ring grows to 5 of 22 tenths.
   await today.getByRole('link', { name: '0,5 l' }).dblclick();
-  await expect(volume(page)).toHaveText('0.5 l');
+  await expect(volume(page)).toHaveText('0,5 l');
   await finishRing(page);
   await expect(percent(page)).toHaveText('23%');
   await expect(arc(page)).toHaveAttribute('stroke-dasharray', '57 194');
@@ -169,8 +169,8 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 80 kg at 35 ml per kg: 2.8 l; 0.3 l at 07:30 and at 09:00.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.8');
-  await expect(volume(page)).toHaveText('0.6 l');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
+  await expect(volume(page)).toHaveText('0,6 l');
   await finishRing(page);
   await expect(percent(page)).toHaveText('22%');
 
@@ -178,7 +178,13 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await today.getByRole('link', { name: '2,0 l' }).click();
   await expect(percent(page)).toHaveText('93%');
+  await expect(volume(page)).toHaveText('2,6 l');
+
+  // English writes the numbers with a point, the unit in words.
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  await expect(today.locator('.drink-target')).toHaveText('2.8 litres');
   await expect(volume(page)).toHaveText('2.6 l');
+  await expect(today.getByRole('link', { name: '0.2 l' })).toBeVisible();
 });
 
 test('an outage while opening the drink clock reports it and keeps the saved settings out of reach', async ({
@@ -234,7 +240,7 @@ test('the demo partner looks back on the month and sees the awards of the run of
     calendar.getByRole('cell', {
       name: `${day} ${GERMAN_MONTHS[now.getMonth()]}, Trinkziel nicht ganz erreicht`,
     }),
-  ).toHaveAttribute('title', '0.6');
+  ).toHaveAttribute('title', '0,6');
   const yesterday = dayName(-1);
   await expect(
     calendar.getByRole('cell', {
