@@ -51,6 +51,13 @@ test('a prospect registers, gets the welcome mail, and can ask for a new passwor
   await expect(messageBox(page)).toBeHidden();
   await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
   const recovery = visibleScreen(page, 'password-recovery');
+  // Something that is no address is not sent; the line under the field says what an address looks like.
+  await recovery.getByPlaceholder('E-Mail-Adresse').fill('not an email');
+  await recovery.getByRole('button', { name: 'Zurücksetzen' }).click();
+  await expect(page.locator('#password-recovery_email-error')).toHaveText(
+    'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de',
+  );
+  expect(await outbox()).toHaveLength(1);
   await recovery.getByPlaceholder('E-Mail-Adresse').fill(email);
   await recovery.getByRole('button', { name: 'Zurücksetzen' }).click();
   await expect(visibleScreen(page, 'password-recovery-success')).toContainText(
