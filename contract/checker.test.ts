@@ -3,32 +3,35 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
-import { startTestBackend, type TestBackend } from '../server/test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from '../server/test-client.ts';
 import { type CheckRow, forgedToken, formatTable, runContractCheck } from './checker.ts';
 
 const byCommand = (rows: readonly CheckRow[]) => Object.fromEntries(rows.map((row) => [row.command, row]));
 
 describe('the checker against the development backend', () => {
+  // Shared by the test that only reads; each run with writes has a backend of its own.
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await startTestBackend();
+    backend = await startTestBackend({ readOnly: true });
   });
   afterAll(() => backend.close());
 
   it.each(DEMO_ACCOUNTS.map((account) => account.partnerNumber))(
     'finds every reply for demo account %s conforming, the writes included',
     async (login) => {
-      const rows = await runContractCheck({
-        api: backend.server.url,
-        login,
-        password: 'lumo-demo',
-        writes: true,
+      await withFreshBackend(async (fresh) => {
+        const rows = await runContractCheck({
+          api: fresh.server.url,
+          login,
+          password: 'lumo-demo',
+          writes: true,
+        });
+        expect(rows.filter((row) => !row.conforms)).toEqual([]);
+        const commands = rows.map((row) => row.command);
+        expect(commands).toContain('getUserData (forged token)');
+        // The sparse account has no drink settings, so the write-back of settings is left out for it.
+        expect(commands).toContain('setEvent (cancel)');
       });
-      expect(rows.filter((row) => !row.conforms)).toEqual([]);
-      const commands = rows.map((row) => row.command);
-      expect(commands).toContain('getUserData (forged token)');
-      // The sparse account has no drink settings, so the write-back of settings is left out for it.
-      expect(commands).toContain('setEvent (cancel)');
     },
   );
 

@@ -6,7 +6,7 @@ import { cors } from 'hono/cors';
 import { CONTRACT, type CommandTerms, replyDifference } from '../contract/commands.ts';
 import type { CommandWord } from '../contract/words.ts';
 import { isForeignRequest } from './access.ts';
-import { accountCommands } from './api/account.ts';
+import { accountCommands, logSharedAddresses } from './api/account.ts';
 import { type Command, type CommandContext, type Reply, refuse, UNAUTHORISED } from './api/command.ts';
 import { drinkCommands } from './api/drink.ts';
 import { eventCommands } from './api/events.ts';
@@ -15,6 +15,7 @@ import { qualityCommands } from './api/quality.ts';
 import { createLoginThrottle, createTokenIssuer } from './auth.ts';
 import { contentHost } from './content.ts';
 import type { Db } from './db.ts';
+import { createDrinkReplies } from './drink-replies.ts';
 import { createMailer, readOutbox } from './outbox.ts';
 import { seedDemoData } from './seed.ts';
 import { readSettings } from './settings.ts';
@@ -111,9 +112,11 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   const now = () => new Date();
   const mail = createMailer(db, now);
   seedDemoData(db, settings.demoPassword, now());
+  logSharedAddresses(db);
   const logins = createLoginThrottle();
   const tokenVersion = db.prepare('SELECT token_version AS version FROM users WHERE id = ?');
   const noted = new Set<string>();
+  const drinkReplies = createDrinkReplies(allowedOrigins);
 
   const app = new Hono();
   // The app calls from the server's own origin; a native shell pointed at this server has its own origin,
@@ -165,7 +168,10 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
         userId = claims.userId;
       }
       const context: CommandContext = { db, fields, settings, tokens, logins, mail, now, userId };
-      return send(c, heldToContract(word, terms, await command.run(context)));
+      const reply = heldToContract(word, terms, await command.run(context));
+      // The drink is stored; whether and when its reply goes out is the development switch's to say.
+      if (word === 'setUserZadezize') return drinkReplies.replies.deliver(c, () => send(c, reply));
+      return send(c, reply);
     },
   );
   app.all('/backend/api.php', (c) => send(c, refuse('Befehle werden nur per POST angenommen.', 405)));
@@ -173,6 +179,7 @@ export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptio
   app.route('/', contentHost(db));
 
   app.get('/dev/outbox', (c) => c.json({ success: true, data: readOutbox(db) }));
+  app.route('/', drinkReplies.routes);
   app.route('/', tileRoutes());
 
   // The framework knows no type for .m4v; these files are MP4 containers, and players want a video type.

@@ -1,11 +1,12 @@
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from './test-client.ts';
 
+// Shared by the tests that only read; a test that writes takes a backend of its own.
 let backend: TestBackend;
 let jwt: string;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ readOnly: true });
   jwt = await backend.login('100001');
 });
 afterAll(() => backend.close());
@@ -159,9 +160,15 @@ describe('hostile requests', () => {
   });
 
   it('stores quotes and SQL words in a text field verbatim', async () => {
-    const street = "O'Brien-Str. 1; DROP TABLE users; --";
-    expect((await backend.call('setUserData', { jwt, kontakt_strasse: street })).body.success).toBe(true);
-    expect((await backend.call('getUserData', { jwt })).body.data).toMatchObject({ kontakt_strasse: street });
+    await withFreshBackend(async (fresh) => {
+      const street = "O'Brien-Str. 1; DROP TABLE users; --";
+      const own = await fresh.login('100001');
+      const saved = await fresh.call('setUserData', { jwt: own, kontakt_strasse: street });
+      expect(saved.body.success).toBe(true);
+      expect((await fresh.call('getUserData', { jwt: own })).body.data).toMatchObject({
+        kontakt_strasse: street,
+      });
+    });
   });
 
   it('accepts a url-encoded body as well', async () => {

@@ -55,10 +55,23 @@ export function rawRequest(
   });
 }
 
+export interface TestBackendOptions {
+  /**
+   * Refuse every write to the database once the demo data are in. For the backend that the reading tests of a
+   * file share: a test that writes through it fails at once (the command answers 500) instead of changing what
+   * the other tests read, whatever order they run in. A test that writes takes a backend of its own
+   * (`withFreshBackend`).
+   */
+  readOnly?: boolean;
+  /** The data directory of an earlier backend, to start again on its database; the caller removes it. */
+  dataDir?: string;
+}
+
 /** A backend on a free port with a fresh database, and helpers that speak to it over real HTTP. */
-export async function startTestBackend() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-'));
+export async function startTestBackend({ readOnly = false, ...options }: TestBackendOptions = {}) {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumo-backend-'));
   const server: RunningServer = await startServer({ port: 0, app: 'none', dataDir });
+  if (readOnly) server.db.pragma('query_only = ON');
 
   async function read(response: Response): Promise<Answer> {
     const text = await response.text();
@@ -103,7 +116,7 @@ export async function startTestBackend() {
 
   async function close() {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   }
 
   return { server, db: server.db, dataDir, call, request, outbox, login, tokenIssuedAt, close };

@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLoginThrottle, createTokenIssuer } from '../auth.ts';
 import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 
+// Shared by the tests that only read; a test that writes takes a backend of its own.
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ readOnly: true });
 });
 afterAll(() => backend.close());
 
@@ -174,20 +178,22 @@ describe('user data', () => {
   });
 
   it('keeps every field that is not sent and changes the ones that are', async () => {
-    const jwt = await backend.login('100002');
-    const answer = await backend.call('setUserData', {
-      jwt,
-      kontakt_ort: 'Erfurt',
-      kontakt_land: 'nl',
-      kontakt_titel: '',
-    });
-    expect(answer.body.success).toBe(true);
-    const data = (await backend.call('getUserData', { jwt })).body.data;
-    expect(data).toMatchObject({
-      kontakt_vorname: 'Mia',
-      kontakt_ort: 'Erfurt',
-      kontakt_land: 'NL',
-      kontakt_titel: null,
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100002');
+      const answer = await fresh.call('setUserData', {
+        jwt,
+        kontakt_ort: 'Erfurt',
+        kontakt_land: 'nl',
+        kontakt_titel: '',
+      });
+      expect(answer.body.success).toBe(true);
+      const data = (await fresh.call('getUserData', { jwt })).body.data;
+      expect(data).toMatchObject({
+        kontakt_vorname: 'Mia',
+        kontakt_ort: 'Erfurt',
+        kontakt_land: 'NL',
+        kontakt_titel: null,
+      });
     });
   });
 
@@ -211,6 +217,112 @@ describe('user data', () => {
       kontakt_kundennummer: '100002',
       kontakt_upline: null,
     });
+  });
+});
+
+describe('one account per e-mail address', () => {
+  const theirs = 'lukas.berger@example.org'; // partner 100001
+  const tokenOwner = (jwt: string) =>
+    JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()).sub as string;
+
+  it('refuses an address another account holds, in any case, with the other problems, and changes nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await withFreshBackend(async (fresh) => {
+        const jwt = await fresh.login('100002');
+        const before = (await fresh.call('getUserData', { jwt })).body.data;
+        for (const address of [theirs, 'Lukas.Berger@EXAMPLE.org']) {
+          const answer = await fresh.call('setUserData', {
+            jwt,
+            kontakt_email: address,
+            kontakt_ort: 'Gotha',
+          });
+          expect(answer.body).toEqual({
+            success: false,
+            error:
+              'Diese E-Mail-Adresse gehört schon zu einem anderen Konto. Bitte gib eine andere E-Mail-Adresse an.',
+          });
+        }
+        const both = await fresh.call('setUserData', { jwt, kontakt_email: theirs, kontakt_anrede: 'x' });
+        expect(both.body.error!.split('\\n')).toEqual([
+          'Die Anrede muss c, f oder m sein.',
+          expect.stringMatching(/anderen Konto/),
+        ]);
+        expect((await fresh.call('getUserData', { jwt })).body.data).toEqual(before);
+
+        // The holder still logs in with the address, and a new password for it reaches the holder alone.
+        const login = await fresh.call('login', { login: theirs, password: 'lumo-demo' });
+        expect(tokenOwner(login.body.jwt!)).toBe('2');
+        expect((await fresh.call('passwordRequest', { kontakt_email: theirs })).body.success).toBe(true);
+        const mails = (await fresh.outbox()).filter((mail) => /neues Passwort/.test(mail.subject));
+        expect(mails).toEqual([expect.objectContaining({ recipient: theirs })]);
+        expect(mails[0]!.body).toContain('Partner-ID: 100001');
+      });
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('lets an account keep its own address in another case and move to a free one', async () => {
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100002');
+      const kept = await fresh.call('setUserData', { jwt, kontakt_email: 'MIA.SOMMER@example.org' });
+      expect(kept.body).toMatchObject({ success: true, data: { kontakt_email: 'MIA.SOMMER@example.org' } });
+      const moved = await fresh.call('setUserData', { jwt, kontakt_email: 'mia@example.net' });
+      expect(moved.body).toMatchObject({ success: true, data: { kontakt_email: 'mia@example.net' } });
+      expect(tokenOwner(await fresh.login('mia@example.net'))).toBe('3');
+      // The address it left is free for another account now.
+      const other = await fresh.login('100001');
+      expect(
+        (await fresh.call('setUserData', { jwt: other, kontakt_email: 'mia.sommer@example.org' })).body,
+      ).toMatchObject({
+        success: true,
+      });
+    });
+  });
+
+  it('keeps an address an older database shares as it was, and notes it once at start', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumo-shared-'));
+    try {
+      const first = await startTestBackend({ dataDir });
+      first.db
+        .prepare(
+          "UPDATE users SET kontakt_email = 'Lukas.Berger@example.org' WHERE kontakt_kundennummer = '100002'",
+        )
+        .run();
+      await first.close();
+      const notes = () =>
+        log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[accounts]'));
+      expect(notes()).toEqual([]);
+
+      const again = await startTestBackend({ dataDir });
+      try {
+        expect(notes()).toEqual([
+          expect.stringMatching(
+            /lukas\.berger@example\.org belongs to several accounts \((100001, 100002|100002, 100001)\)/i,
+          ),
+        ]);
+        expect((await again.call('login', { login: theirs, password: 'lumo-demo' })).status).toBe(401);
+        // The profile form sends the address with every save; the account that shares it may keep it.
+        const jwt = await again.login('100002');
+        const saved = await again.call('setUserData', {
+          jwt,
+          kontakt_email: 'Lukas.Berger@example.org',
+          kontakt_ort: 'Gotha',
+        });
+        expect(saved.body.success).toBe(true);
+        const taken = await again.call('setUserData', { jwt, kontakt_email: 'johanna.kessler@example.org' });
+        expect(taken.body.success).toBe(false);
+        await again.call('getUserData', { jwt });
+        expect(notes()).toHaveLength(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+      log.mockRestore();
+    }
   });
 });
 
@@ -308,41 +420,52 @@ describe('registration and new passwords', () => {
   };
 
   it('creates a prospect whose access data arrive in the outbox and work', async () => {
-    const answer = await backend.call('register', prospect);
-    expect(answer.body).toEqual({ success: true });
-    const mail = (await backend.outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
-    const password = /Passwort: (\S+)/.exec(mail.body)![1]!;
-    expect(mail.body).toContain('Partner-ID: 100003');
-    const jwt = await backend.login('100003', password);
-    expect((await backend.call('getUserData', { jwt })).body.data).toMatchObject({
-      ...prospect,
-      kontakt_upline: null,
+    await withFreshBackend(async (fresh) => {
+      const answer = await fresh.call('register', prospect);
+      expect(answer.body).toEqual({ success: true });
+      const mail = (await fresh.outbox()).find((entry) => entry.recipient === prospect.kontakt_email)!;
+      const password = /Passwort: (\S+)/.exec(mail.body)![1]!;
+      expect(mail.body).toContain('Partner-ID: 100003');
+      const jwt = await fresh.login('100003', password);
+      expect((await fresh.call('getUserData', { jwt })).body.data).toMatchObject({
+        ...prospect,
+        kontakt_upline: null,
+      });
     });
   });
 
   it('answers a second registration of an address alike and tells the owner by mail', async () => {
-    const answer = await backend.call('register', { ...prospect, kontakt_vorname: 'Eve' });
-    expect(answer.body).toEqual({ success: true });
-    const [mail] = await backend.outbox();
-    expect(mail).toMatchObject({
-      recipient: prospect.kontakt_email,
-      body: expect.stringContaining('Partner-ID 100003'),
+    await withFreshBackend(async (fresh) => {
+      await fresh.call('register', prospect);
+      const answer = await fresh.call('register', {
+        ...prospect,
+        kontakt_vorname: 'Eve',
+        kontakt_email: prospect.kontakt_email.toUpperCase(),
+      });
+      expect(answer.body).toEqual({ success: true });
+      const [mail] = await fresh.outbox();
+      expect(mail).toMatchObject({
+        recipient: prospect.kontakt_email.toUpperCase(),
+        body: expect.stringContaining('Partner-ID 100003'),
+      });
+      expect(mail!.body).not.toMatch(/Passwort:/);
+      // The four demo accounts and the one registered first.
+      expect(fresh.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
     });
-    expect(mail!.body).not.toMatch(/Passwort:/);
-    // The four demo accounts and the one registered above.
-    expect(backend.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
   });
 
   it('makes one account when the same address registers several times at once', async () => {
-    const email = 'gleichzeitig@example.org';
-    const answers = await Promise.all(
-      Array.from({ length: 4 }, () => backend.call('register', { ...prospect, kontakt_email: email })),
-    );
-    expect(answers.map((answer) => answer.body)).toEqual(Array(4).fill({ success: true }));
-    const accounts = backend.db.prepare('SELECT count(*) AS n FROM users WHERE kontakt_email = ?').get(email);
-    expect(accounts).toEqual({ n: 1 });
-    const mails = (await backend.outbox()).filter((entry) => entry.recipient === email);
-    expect(mails.filter((entry) => /Passwort: /.test(entry.body))).toHaveLength(1);
+    await withFreshBackend(async (fresh) => {
+      const email = 'gleichzeitig@example.org';
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => fresh.call('register', { ...prospect, kontakt_email: email })),
+      );
+      expect(answers.map((answer) => answer.body)).toEqual(Array(4).fill({ success: true }));
+      const accounts = fresh.db.prepare('SELECT count(*) AS n FROM users WHERE kontakt_email = ?').get(email);
+      expect(accounts).toEqual({ n: 1 });
+      const mails = (await fresh.outbox()).filter((entry) => entry.recipient === email);
+      expect(mails.filter((entry) => /Passwort: /.test(entry.body))).toHaveLength(1);
+    });
   });
 
   it('names every missing required field of a registration', async () => {
@@ -356,40 +479,44 @@ describe('registration and new passwords', () => {
   });
 
   it('registers a prospect who left postcode and place empty, as the form allows', async () => {
-    const answer = await backend.call('register', {
-      ...prospect,
-      kontakt_email: 'ohne.ort@example.org',
-      kontakt_plz: '',
-      kontakt_ort: '',
+    await withFreshBackend(async (fresh) => {
+      const answer = await fresh.call('register', {
+        ...prospect,
+        kontakt_email: 'ohne.ort@example.org',
+        kontakt_plz: '',
+        kontakt_ort: '',
+      });
+      expect(answer.body).toEqual({ success: true });
+      expect(
+        fresh.db
+          .prepare('SELECT kontakt_plz, kontakt_ort FROM users WHERE kontakt_email = ?')
+          .get('ohne.ort@example.org'),
+      ).toEqual({ kontakt_plz: null, kontakt_ort: null });
     });
-    expect(answer.body).toEqual({ success: true });
-    expect(
-      backend.db
-        .prepare('SELECT kontakt_plz, kontakt_ort FROM users WHERE kontakt_email = ?')
-        .get('ohne.ort@example.org'),
-    ).toEqual({ kontakt_plz: null, kontakt_ort: null });
   });
 
   it('keeps the old password valid until the requested one is used, which then ends the old sessions', async () => {
-    const before = (await backend.outbox()).length;
-    const oldSession = await backend.login('100002');
-    for (const email of ['MIA.SOMMER@example.org', 'niemand@example.org']) {
-      expect((await backend.call('passwordRequest', { kontakt_email: email })).body).toEqual({
-        success: true,
-      });
-    }
-    const mails = await backend.outbox();
-    expect(mails).toHaveLength(before + 1);
-    expect(mails[0]!.body).toContain('Dein bisheriges Passwort gilt weiter');
-    const password = /Passwort: (\S+)/.exec(mails[0]!.body)![1]!;
-    // A stranger who asked for it has locked nobody out.
-    await backend.login('100002');
-    expect((await backend.call('getUserData', { jwt: oldSession })).status).toBe(200);
-    const newSession = await backend.login('100002', password);
-    await expect(backend.login('100002')).rejects.toThrow();
-    expect((await backend.call('getUserData', { jwt: oldSession })).status).toBe(401);
-    expect((await backend.call('getUserData', { jwt: newSession })).status).toBe(200);
-    await backend.login('100002', password);
+    await withFreshBackend(async (fresh) => {
+      const before = (await fresh.outbox()).length;
+      const oldSession = await fresh.login('100002');
+      for (const email of ['MIA.SOMMER@example.org', 'niemand@example.org']) {
+        expect((await fresh.call('passwordRequest', { kontakt_email: email })).body).toEqual({
+          success: true,
+        });
+      }
+      const mails = await fresh.outbox();
+      expect(mails).toHaveLength(before + 1);
+      expect(mails[0]!.body).toContain('Dein bisheriges Passwort gilt weiter');
+      const password = /Passwort: (\S+)/.exec(mails[0]!.body)![1]!;
+      // A stranger who asked for it has locked nobody out.
+      await fresh.login('100002');
+      expect((await fresh.call('getUserData', { jwt: oldSession })).status).toBe(200);
+      const newSession = await fresh.login('100002', password);
+      await expect(fresh.login('100002')).rejects.toThrow();
+      expect((await fresh.call('getUserData', { jwt: oldSession })).status).toBe(401);
+      expect((await fresh.call('getUserData', { jwt: newSession })).status).toBe(200);
+      await fresh.login('100002', password);
+    });
   });
 
   it.each(['', 'mia.sommer', 'mia @example.org'])('refuses the malformed address "%s"', async (email) => {
@@ -418,12 +545,14 @@ describe('registration and new passwords', () => {
 
 describe('push token', () => {
   it('stores and answers the token', async () => {
-    const jwt = await backend.login('100001');
-    expect((await backend.call('getUserFCM', { jwt })).body).toEqual({ success: true, data: { token: '' } });
-    expect((await backend.call('setUserFCM', { jwt, token: 'abc:123' })).body).toEqual({ success: true });
-    expect((await backend.call('getUserFCM', { jwt })).body).toEqual({
-      success: true,
-      data: { token: 'abc:123' },
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100001');
+      expect((await fresh.call('getUserFCM', { jwt })).body).toEqual({ success: true, data: { token: '' } });
+      expect((await fresh.call('setUserFCM', { jwt, token: 'abc:123' })).body).toEqual({ success: true });
+      expect((await fresh.call('getUserFCM', { jwt })).body).toEqual({
+        success: true,
+        data: { token: 'abc:123' },
+      });
     });
   });
 });

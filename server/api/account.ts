@@ -240,21 +240,68 @@ const getUserData: Command = {
   run: ({ db, userId }) => ({ success: true, data: userRecord(readUser(db, userId)!) }),
 };
 
+/**
+ * Whether the address belongs to another account than the user's. The user's own address (in any case) stays
+ * the user's even where an older database has it on several accounts, so that saving the profile keeps working.
+ */
+function heldByAnother(db: Db, email: string, userId: number): boolean {
+  const own = db
+    .prepare('SELECT 1 FROM users WHERE id = ? AND kontakt_email = ? COLLATE NOCASE')
+    .get(userId, email);
+  if (own) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM users WHERE kontakt_email = ? COLLATE NOCASE AND id <> ? LIMIT 1')
+      .get(email, userId) !== undefined
+  );
+}
+
+const ADDRESS_TAKEN =
+  'Diese E-Mail-Adresse gehört schon zu einem anderen Konto. Bitte gib eine andere E-Mail-Adresse an.';
+
 const setUserData: Command = {
   run({ db, fields, userId }) {
     const check = new FieldCheck(fields);
     const values = readContact(check, CONTACT_FIELDS, false);
-    if (check.failed) return refuse(check.message());
     const names = Object.keys(values) as ContactField[];
-    if (names.length > 0) {
-      db.prepare(`UPDATE users SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(
-        ...names.map((name) => values[name]!),
-        userId,
-      );
-    }
+    // An address names the account at login and for new passwords, so no account may take another's. The check
+    // and the write are one step, so that two accounts cannot take the same free address at once.
+    const saved = db.transaction(() => {
+      if (values.kontakt_email !== undefined && heldByAnother(db, values.kontakt_email, userId)) {
+        check.problem(ADDRESS_TAKEN);
+      }
+      if (check.failed) return false;
+      if (names.length > 0) {
+        db.prepare(`UPDATE users SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(
+          ...names.map((name) => values[name]!),
+          userId,
+        );
+      }
+      return true;
+    });
+    if (!saved()) return refuse(check.message());
     return { success: true, data: userRecord(readUser(db, userId)!) };
   },
 };
+
+/**
+ * Notes every address that several accounts of an older database share, once at start: a login with it names
+ * none of them (each still logs in with its partner ID), and a new password for it goes to each.
+ */
+export function logSharedAddresses(db: Db, log: (line: string) => void = console.log): void {
+  const shared = db
+    .prepare(
+      `SELECT min(kontakt_email) AS address, group_concat(kontakt_kundennummer, ', ') AS numbers FROM users
+       WHERE kontakt_email IS NOT NULL AND kontakt_email <> ''
+       GROUP BY kontakt_email COLLATE NOCASE HAVING count(*) > 1 ORDER BY address`,
+    )
+    .all() as { address: string; numbers: string }[];
+  for (const { address, numbers } of shared) {
+    log(
+      `[accounts] The e-mail address ${address} belongs to several accounts (${numbers}): a login with it names none of them (they log in with their partner ID), and a new password for it goes to each. Give all but one another address to end this.`,
+    );
+  }
+}
 
 const getUserImage: Command = {
   run({ db, userId }) {

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 import { daysFrom, localDate } from './time.ts';
 
+// Shared by the tests that only read; a test that writes takes a backend of its own.
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ readOnly: true });
 });
 afterAll(() => backend.close());
 
@@ -151,27 +152,29 @@ describe('drinks', () => {
 
 describe('parallel drinks', () => {
   it('stores every drink of many parallel calls from several users exactly once', async () => {
-    const users = ['100000', '100001', '100002'];
-    const tokens = await Promise.all(users.map((user) => backend.login(user)));
-    const perUser = 40;
-    const calls = tokens.flatMap((jwt, userIndex) =>
-      Array.from({ length: perUser }, (_, n) =>
-        backend.call('setUserZadezize', {
-          jwt,
-          date: `2030-01-${String((n % 28) + 1).padStart(2, '0')} 12:${String(n % 60).padStart(2, '0')}`,
-          quantity: String(userIndex + 1),
-        }),
-      ),
-    );
-    const answers = await Promise.all(calls);
-    expect(answers.every((answer) => answer.status === 200 && answer.body.success === true)).toBe(true);
-    const ids = answers.map((answer) => (answer.body.data as { id: string }).id);
-    expect(new Set(ids).size).toBe(ids.length);
-    for (const [userIndex, jwt] of tokens.entries()) {
-      const stored = await backend.call('getUserZadezize', { jwt, from: '2030-01-01', to: '2030-01-31' });
-      const drinks = stored.body.data as { quantity: number }[];
-      expect(drinks).toHaveLength(perUser);
-      expect(drinks.every((drink) => drink.quantity === userIndex + 1)).toBe(true);
-    }
+    await withFreshBackend(async (fresh) => {
+      const users = ['100000', '100001', '100002'];
+      const tokens = await Promise.all(users.map((user) => fresh.login(user)));
+      const perUser = 40;
+      const calls = tokens.flatMap((jwt, userIndex) =>
+        Array.from({ length: perUser }, (_, n) =>
+          fresh.call('setUserZadezize', {
+            jwt,
+            date: `2030-01-${String((n % 28) + 1).padStart(2, '0')} 12:${String(n % 60).padStart(2, '0')}`,
+            quantity: String(userIndex + 1),
+          }),
+        ),
+      );
+      const answers = await Promise.all(calls);
+      expect(answers.every((answer) => answer.status === 200 && answer.body.success === true)).toBe(true);
+      const ids = answers.map((answer) => (answer.body.data as { id: string }).id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const [userIndex, jwt] of tokens.entries()) {
+        const stored = await fresh.call('getUserZadezize', { jwt, from: '2030-01-01', to: '2030-01-31' });
+        const drinks = stored.body.data as { quantity: number }[];
+        expect(drinks).toHaveLength(perUser);
+        expect(drinks.every((drink) => drink.quantity === userIndex + 1)).toBe(true);
+      }
+    });
   });
 });

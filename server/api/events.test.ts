@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 import { daysFrom, localDate } from './time.ts';
 
+// Shared by the tests that only read; a test that writes takes a backend of its own.
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ readOnly: true });
 });
 afterAll(() => backend.close());
 
 const BAD_SALZUNGEN = { lat: '50.8117', lng: '10.2333' };
 const ERFURT = { lat: '50.9787', lng: '11.0328' };
 
-const search = async (jwt: string, centre: { lat: string; lng: string }, km: string) =>
-  (await backend.call('getEventsList', { jwt, ...centre, km })).body;
+const search = async (jwt: string, centre: { lat: string; lng: string }, km: string, on = backend) =>
+  (await on.call('getEventsList', { jwt, ...centre, km })).body;
 
 const venue = {
   land: 'de',
@@ -90,49 +91,51 @@ describe('event search', () => {
 
 describe('own events', () => {
   it('creates a venue and an event, lists them, and cancels by replacing the record', async () => {
-    const jwt = await backend.login('100002');
-    const { anfahrt: _none, ...withoutDirections } = { ...venue, anfahrt: '' };
-    expect((await backend.call('setLocation', { jwt, ...withoutDirections })).body.success).toBe(true);
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100002');
+      const { anfahrt: _none, ...withoutDirections } = { ...venue, anfahrt: '' };
+      expect((await fresh.call('setLocation', { jwt, ...withoutDirections })).body.success).toBe(true);
 
-    const locations = (await backend.call('getLocations', { jwt })).body;
-    expect(locations).toEqual({
-      success: true,
-      data: {
-        amount: 1,
-        data: [{ id: expect.any(String), ...venue, land: 'DE' }],
-      },
+      const locations = (await fresh.call('getLocations', { jwt })).body;
+      expect(locations).toEqual({
+        success: true,
+        data: {
+          amount: 1,
+          data: [{ id: expect.any(String), ...venue, land: 'DE' }],
+        },
+      });
+      const locationId = (locations.data as { data: { id: string }[] }).data[0]!.id;
+
+      const datum = `${localDate(daysFrom(new Date(), 4))} 19:15:00`;
+      const created = await fresh.call('setEvent', {
+        jwt,
+        status: 'aktiv',
+        type: 'Wasserparty',
+        datum,
+        location_id: locationId,
+      });
+      expect(created.body.success).toBe(true);
+
+      const own = (await fresh.call('getEvents', { jwt })).body;
+      const record = {
+        id: expect.any(String),
+        status: 'aktiv',
+        type: 'Wasserparty',
+        datum,
+        location_id: locationId,
+        plaetze: '8',
+        veranstalter: '3',
+      };
+      expect(own).toEqual({ success: true, amount: 1, data: [record] });
+
+      const searcher = await fresh.login('100001');
+      expect((await search(searcher, BAD_SALZUNGEN, '2', fresh)).amount).toBe(4);
+
+      const event = (own.data as Record<string, string>[])[0]!;
+      expect((await fresh.call('setEvent', { jwt, ...event, status: 'inaktiv' })).body.success).toBe(true);
+      expect((await fresh.call('getEvents', { jwt })).body.data).toEqual([{ ...record, status: 'inaktiv' }]);
+      expect((await search(searcher, BAD_SALZUNGEN, '2', fresh)).amount).toBe(3);
     });
-    const locationId = (locations.data as { data: { id: string }[] }).data[0]!.id;
-
-    const datum = `${localDate(daysFrom(new Date(), 4))} 19:15:00`;
-    const created = await backend.call('setEvent', {
-      jwt,
-      status: 'aktiv',
-      type: 'Wasserparty',
-      datum,
-      location_id: locationId,
-    });
-    expect(created.body.success).toBe(true);
-
-    const own = (await backend.call('getEvents', { jwt })).body;
-    const record = {
-      id: expect.any(String),
-      status: 'aktiv',
-      type: 'Wasserparty',
-      datum,
-      location_id: locationId,
-      plaetze: '8',
-      veranstalter: '3',
-    };
-    expect(own).toEqual({ success: true, amount: 1, data: [record] });
-
-    const searcher = await backend.login('100001');
-    expect((await search(searcher, BAD_SALZUNGEN, '2')).amount).toBe(4);
-
-    const event = (own.data as Record<string, string>[])[0]!;
-    expect((await backend.call('setEvent', { jwt, ...event, status: 'inaktiv' })).body.success).toBe(true);
-    expect((await backend.call('getEvents', { jwt })).body.data).toEqual([{ ...record, status: 'inaktiv' }]);
-    expect((await search(searcher, BAD_SALZUNGEN, '2')).amount).toBe(3);
   });
 
   it('answers one venue by id, nested one level deeper, and an empty inner list for a foreign one', async () => {
@@ -186,20 +189,22 @@ describe('own events', () => {
 
 describe('invitations and registrations', () => {
   it('stores an invitation to an own live event and mails the guest', async () => {
-    const jwt = await backend.login('100000');
-    const [event] = (await backend.call('getEvents', { jwt })).body.data as { id: string }[];
-    const guest = {
-      vorname: 'Tom',
-      nachname: 'Gast',
-      email: 'tom.gast@example.org',
-      telefon: '0170 1234567',
-    };
-    const answer = await backend.call('addMember', { jwt, id: event!.id, ...guest });
-    expect(answer.body).toEqual({ success: true, data: { id: expect.any(String) } });
-    const outbox = await backend.outbox();
-    expect(outbox[0]!.recipient).toBe(guest.email);
-    const row = backend.db.prepare('SELECT vorname, nachname, email, telefon FROM invitations WHERE id = ?');
-    expect(row.get((answer.body.data as { id: string }).id)).toEqual(guest);
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100000');
+      const [event] = (await fresh.call('getEvents', { jwt })).body.data as { id: string }[];
+      const guest = {
+        vorname: 'Tom',
+        nachname: 'Gast',
+        email: 'tom.gast@example.org',
+        telefon: '0170 1234567',
+      };
+      const answer = await fresh.call('addMember', { jwt, id: event!.id, ...guest });
+      expect(answer.body).toEqual({ success: true, data: { id: expect.any(String) } });
+      const outbox = await fresh.outbox();
+      expect(outbox[0]!.recipient).toBe(guest.email);
+      const row = fresh.db.prepare('SELECT vorname, nachname, email, telefon FROM invitations WHERE id = ?');
+      expect(row.get((answer.body.data as { id: string }).id)).toEqual(guest);
+    });
   });
 
   it('refuses an invitation to someone else’s event', async () => {
@@ -253,22 +258,24 @@ describe('invitations and registrations', () => {
   });
 
   it('registers a person once, counts the seat and confirms by mail; a second time is answered kindly', async () => {
-    const jwt = await backend.login('100001');
-    const [row] = (await search(jwt, ERFURT, '5')).data as { id: string; anzahl: string }[];
-    const first = await backend.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
-    expect(first.body).toEqual({ success: true, data: { alreadyRegistered: false } });
-    const [mail] = await backend.outbox();
-    expect(mail).toMatchObject({
-      recipient: PERSON.email,
-      subject: 'Deine Anmeldung zur Info-Veranstaltung',
-    });
-    expect(mail!.body).toContain('Anger 27, 99084 Erfurt');
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100001');
+      const [row] = (await search(jwt, ERFURT, '5', fresh)).data as { id: string; anzahl: string }[];
+      const first = await fresh.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
+      expect(first.body).toEqual({ success: true, data: { alreadyRegistered: false } });
+      const [mail] = await fresh.outbox();
+      expect(mail).toMatchObject({
+        recipient: PERSON.email,
+        subject: 'Deine Anmeldung zur Info-Veranstaltung',
+      });
+      expect(mail!.body).toContain('Anger 27, 99084 Erfurt');
 
-    const mails = (await backend.outbox()).length;
-    const again = await backend.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
-    expect(again.body).toEqual({ success: true, data: { alreadyRegistered: true } });
-    expect(await backend.outbox()).toHaveLength(mails);
-    const [after] = (await search(jwt, ERFURT, '5')).data as { anzahl: string }[];
-    expect(Number(after!.anzahl)).toBe(Number(row!.anzahl) - 1);
+      const mails = (await fresh.outbox()).length;
+      const again = await fresh.call('eventsRegister', { jwt, id: row!.id, ...PERSON });
+      expect(again.body).toEqual({ success: true, data: { alreadyRegistered: true } });
+      expect(await fresh.outbox()).toHaveLength(mails);
+      const [after] = (await search(jwt, ERFURT, '5', fresh)).data as { anzahl: string }[];
+      expect(Number(after!.anzahl)).toBe(Number(row!.anzahl) - 1);
+    });
   });
 });

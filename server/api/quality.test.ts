@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../geo.ts';
-import { startTestBackend, type TestBackend } from '../test-client.ts';
+import { startTestBackend, type TestBackend, withFreshBackend } from '../test-client.ts';
 
+// Shared by the tests that only read; a test that writes takes a backend of its own.
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ readOnly: true });
 });
 afterAll(() => backend.close());
 
@@ -109,12 +110,14 @@ describe('water test request', () => {
   };
 
   it('stores the request and confirms it by mail', async () => {
-    const jwt = await backend.login('100001');
-    expect((await backend.call('wassertestRequest', { jwt, ...request })).body).toEqual({ success: true });
-    const stored = backend.db.prepare('SELECT vorname, plz, land, titel FROM water_tests').all();
-    expect(stored).toEqual([{ vorname: 'Erika', plz: '01067', land: 'DE', titel: null }]);
-    const outbox = await backend.outbox();
-    expect(outbox[0]!.recipient).toBe('erika@example.org');
+    await withFreshBackend(async (fresh) => {
+      const jwt = await fresh.login('100001');
+      expect((await fresh.call('wassertestRequest', { jwt, ...request })).body).toEqual({ success: true });
+      const stored = fresh.db.prepare('SELECT vorname, plz, land, titel FROM water_tests').all();
+      expect(stored).toEqual([{ vorname: 'Erika', plz: '01067', land: 'DE', titel: null }]);
+      const outbox = await fresh.outbox();
+      expect(outbox[0]!.recipient).toBe('erika@example.org');
+    });
   });
 
   it('names every missing required field', async () => {

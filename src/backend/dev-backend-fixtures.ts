@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../server/test-client.ts';
 import { DataProvider } from './index.ts';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from './types.ts';
@@ -25,15 +25,18 @@ export function ok<T>(answer: Outcome<T>): T {
 }
 
 /**
- * A development backend on fresh demo data for the tests of one file: started before them, closed after them.
- * Call it at the top of the file.
+ * A development backend on fresh demo data for each test of a file: started before the test, closed after it,
+ * so that no test reads what another wrote, whatever order they run in. Call it at the top of the file.
  */
 export function useDevBackend() {
   let running: TestBackend | undefined;
-  beforeAll(async () => {
+  beforeEach(async () => {
     running = await startTestBackend();
   });
-  afterAll(() => running?.close());
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
 
   const dev = {
     get backend(): TestBackend {
