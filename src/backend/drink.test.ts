@@ -103,7 +103,13 @@ describe('drink commands with a backend that misbehaves', () => {
 
   beforeAll(async () => {
     server = await startFaultServer(
-      fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } }),
+      fakeBackend({
+        user: { Id: 7 },
+        handlers: {
+          getUserZadezizeParams: () => answers.settings!(),
+          getUserZadezize: () => answers.days!(),
+        },
+      }),
     );
   });
   afterAll(() => server.close());
@@ -157,10 +163,7 @@ describe('drink commands with a backend that misbehaves', () => {
   });
 
   it('fails the day totals when data is not a list', async () => {
-    server.respond = fakeBackend({
-      user: { Id: 7 },
-      handlers: { getUserZadezize: () => ({ json: { success: true, data: { date: '2026-01-01' } } }) },
-    });
+    answers.days = () => ({ json: { success: true, data: { date: '2026-01-01' } } });
     const client = await loggedIn();
     const result = recorder();
     client.getDrinkDays({ from: '2026-01-01', to: '2026-01-01' }, result.success, result.failure);
