@@ -154,7 +154,7 @@ test('on a desktop, whose screen is landscape always, a playing video stays in i
   await screen.locator('video').first().click();
   await play(page, 'F01-Vandrel');
   const turned = page.evaluate(
-    () => new Promise((done) => screen.orientation.addEventListener('change', done, { once: true })),
+    () => new Promise((done) => window.screen.orientation.addEventListener('change', done, { once: true })),
   );
   await turn(page, 'landscape');
   // The app hears the notice as it comes, before this test's own listener.

@@ -43,13 +43,16 @@ function fakeFullscreen(): FakeFullscreen {
 }
 
 let app: App;
+let doc: Document;
 let fullscreen: FakeFullscreen;
 let turn: (type: string) => void;
 let log: string[];
 const entries = mediaCatalogue('').slice(0, 3);
 
 async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser, turns = true) {
-  loadPageFrame();
+  // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.
+  doc = document.implementation.createHTMLDocument('Lumo Water');
+  loadPageFrame(doc);
   fullscreen = fakeFullscreen();
   let current = orientation;
   let listener: (type: string) => void = () => {};
@@ -63,7 +66,7 @@ async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser
     fullscreen: () => fullscreen.port,
     random: () => 7,
   });
-  app = new App({ features: [feature], document });
+  app = new App({ features: [feature], document: doc });
   app.onDeviceReady({
     ...deviceServices(),
     browser,
@@ -79,7 +82,7 @@ async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser
   app.start({ afterSplash: () => {}, setTimer: () => {} });
   // The screens are wired on the way to the first of them.
   app.showScreen('about-water-audio');
-  await vi.waitFor(() => expect(document.querySelector('#about-water-audio source')).not.toBeNull());
+  await vi.waitFor(() => expect(doc.querySelector('#about-water-audio source')).not.toBeNull());
   for (const entry of entries) renderVideoElement(app, entry, () => 7);
   log = [];
   vi.spyOn(app, 'debugOutput').mockImplementation((line) => void log.push(String(line)));
@@ -142,7 +145,7 @@ describe('one medium at a time', () => {
 
   it('builds each tile once, the poster shown and nothing of the video fetched until it is played', () => {
     renderVideoElement(app, entries[0]!, () => 99);
-    const grid = document.getElementById('about-water-video-container')!;
+    const grid = doc.getElementById('about-water-video-container')!;
     expect(grid.querySelectorAll('video')).toHaveLength(3);
     const video = grid.querySelector('video')!;
     expect(video.poster).toContain('/fileadmin/app/content/video/de/F01-Vandrel.jpg');
@@ -232,7 +235,7 @@ describe('the documents', () => {
         throw new AddressError(`Addresses like ${url} are not opened`);
       },
     });
-    const error = (id: string) => document.getElementById(`about-water-presentation_${id}-error`)!;
+    const error = (id: string) => doc.getElementById(`about-water-presentation_${id}-error`)!;
 
     app.action['about-water-pdf']!(app, {});
     app.action['about-water-keynote']!(app, {});
@@ -242,7 +245,7 @@ describe('the documents', () => {
     ]);
     expect([error('pdf').hidden, error('keynote').hidden]).toEqual([true, false]);
     expect(error('keynote').textContent).toBe('Die Seite lässt sich gerade nicht öffnen.');
-    expect(document.getElementById('about-water-presentation_keynote')?.textContent).toBe(
+    expect(doc.getElementById('about-water-presentation_keynote')?.textContent).toBe(
       'https://present.example/deck',
     );
   });
