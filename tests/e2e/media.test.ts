@@ -153,12 +153,15 @@ test('on a desktop, whose screen is landscape always, a playing video stays in i
   const screen = await openVideos(page, openApp);
   await screen.locator('video').first().click();
   await play(page, 'F01-Vandrel');
-  const turned = page.evaluate(
-    () => new Promise((done) => window.screen.orientation.addEventListener('change', done, { once: true })),
-  );
+  await page.evaluate(() => {
+    const turned = new Promise((done) =>
+      window.screen.orientation.addEventListener('change', done, { once: true }),
+    );
+    (window as unknown as { turned: Promise<unknown> }).turned = turned;
+  });
   await turn(page, 'landscape');
   // The app hears the notice as it comes, before this test's own listener.
-  await turned;
+  await page.evaluate(() => (window as unknown as { turned: Promise<unknown> }).turned);
   expect(await page.evaluate(() => [document.fullscreenElement, window.app.state.orientation])).toEqual([
     null,
     null,
