@@ -66,7 +66,11 @@ async function timeSearch(page: Page, round: number): Promise<{ placed: number; 
       });
       const zip = document.getElementById('water-quality-location-zip') as HTMLInputElement;
       zip.value = '36433';
-      app.selectRules.waterQualityLocationRadiusSearch!(app, round % 2 ? '150' : '100', '0');
+      app.customSelectElements['water-quality-select-search-radius']!.change!(
+        app,
+        round % 2 ? '150' : '100',
+        '0',
+      );
       const success = await asked.finally(() => {
         provider.getWaterQualityList = real;
       });
@@ -92,7 +96,7 @@ async function timeClear(page: Page): Promise<number> {
     // A search with a postcode the lookup cannot find clears the markers and then fails; only the clearing counts.
     const zip = document.getElementById('water-quality-location-zip') as HTMLInputElement;
     zip.value = '1';
-    app.selectRules.waterQualityLocationRadiusSearch!(app, '25', '0');
+    app.customSelectElements['water-quality-select-search-radius']!.change!(app, '25', '0');
     for (let wait = 0; wait < 100 && app.state.mapMakers.length > 0; wait += 1) {
       await new Promise((done) => setTimeout(done, 0));
     }

@@ -42,6 +42,7 @@ describe('the origin of a host setting', () => {
 });
 
 describe('the release build with two hosts set', () => {
+  // A whole release build: in a full run it may share the machine with the other builds, so it gets more time.
   it('names exactly those hosts where the page talks to other hosts, and no wider sources', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'lumo-policy-'));
     const saved = { api: process.env.VITE_API_HOST, content: process.env.VITE_CONTENT_HOST };
@@ -67,7 +68,7 @@ describe('the release build with two hosts set', () => {
       }
       rmSync(outDir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 
   it('leaves hot reload and injected styles to the dev server', () => {
     expect(devServerPolicy("style-src 'self'; connect-src 'self' https://api.example.test")).toBe(

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONTRACT, LOOKUPS } from '../../contract/commands.ts';
 import { requestDifference } from '../../contract/shape.ts';
 import type { CommandWord } from '../../contract/words.ts';
@@ -152,12 +152,15 @@ async function everyOperation(client: RecordingProvider): Promise<void> {
     none,
     none,
   );
-  // Some command groups are fetched on their first call: wait until no further request goes out.
-  let seen = -1;
-  while (seen !== client.sent.length) {
-    seen = client.sent.length;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Some command groups are fetched on their first call, and some commands follow on others' replies: wait until
+  // every command an operation sends has gone out.
+  await vi.waitFor(() => expect(unsent(client)).toEqual(['getUserFCM', 'setUserFCM']), { timeout: 5000 });
+}
+
+/** The commands and lookups of the contract that the client has not sent. */
+function unsent(client: RecordingProvider): string[] {
+  const words = new Set(client.sent.map((request) => request.word));
+  return [...Object.keys(CONTRACT), ...Object.keys(LOOKUPS)].filter((word) => !words.has(word));
 }
 
 describe('the requests the app sends', () => {
@@ -194,8 +197,6 @@ describe('the requests the app sends', () => {
     }
     expect(problems).toEqual([]);
     // Every command of the contract was among them but the push token's two, which no operation sends.
-    const words = new Set(client.sent.map((request) => request.word));
-    const unsent = [...Object.keys(CONTRACT), ...Object.keys(LOOKUPS)].filter((word) => !words.has(word));
-    expect(unsent).toEqual(['getUserFCM', 'setUserFCM']);
+    expect(unsent(client)).toEqual(['getUserFCM', 'setUserFCM']);
   });
 });

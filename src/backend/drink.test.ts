@@ -101,21 +101,18 @@ describe('drink commands with a backend that misbehaves', () => {
   let clock = 1_000_000;
   let answers: Record<string, () => Answer> = {};
 
+  const usual = () =>
+    fakeBackend({ user: { Id: 7 }, handlers: { getUserZadezizeParams: () => answers.settings!() } });
+
   beforeAll(async () => {
-    server = await startFaultServer(
-      fakeBackend({
-        user: { Id: 7 },
-        handlers: {
-          getUserZadezizeParams: () => answers.settings!(),
-          getUserZadezize: () => answers.days!(),
-        },
-      }),
-    );
+    server = await startFaultServer(usual());
   });
   afterAll(() => server.close());
   afterEach(() => {
     clock = 1_000_000;
     answers = {};
+    // A test that answered otherwise leaves the next one the usual backend, whatever the order.
+    server.respond = usual();
   });
 
   const loggedIn = () =>
@@ -163,7 +160,10 @@ describe('drink commands with a backend that misbehaves', () => {
   });
 
   it('fails the day totals when data is not a list', async () => {
-    answers.days = () => ({ json: { success: true, data: { date: '2026-01-01' } } });
+    server.respond = fakeBackend({
+      user: { Id: 7 },
+      handlers: { getUserZadezize: () => ({ json: { success: true, data: { date: '2026-01-01' } } }) },
+    });
     const client = await loggedIn();
     const result = recorder();
     client.getDrinkDays({ from: '2026-01-01', to: '2026-01-01' }, result.success, result.failure);

@@ -1,4 +1,5 @@
 import { Component, createRef, render } from 'preact';
+import type { TextPrefix } from '../l10n/index.ts';
 import { on } from '../shell/events.ts';
 import { componentRegistry } from './index.ts';
 import {
@@ -32,7 +33,7 @@ export interface CalendarProps {
   month: number;
   translator: LabelSource;
   /** Prefix of the month and weekday name keys (`common.time`). */
-  langPrefix: string;
+  langPrefix: TextPrefix;
   /** True: nothing loads until the first `lumoconfig` with a calendar part. */
   lazyLoad?: boolean;
   dataProvider: CalendarSource;

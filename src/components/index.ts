@@ -1,3 +1,4 @@
+import type { TextPrefix } from '../l10n/index.ts';
 import { on } from '../shell/events.ts';
 import type { HeardEvent, TextSource } from './navigation-bar.tsx';
 
@@ -39,7 +40,7 @@ export class ComponentRegistry {
 export const componentRegistry = new ComponentRegistry();
 
 /** Key prefix of the navigation bar's button titles. */
-export const NAVIGATION_TITLE_PREFIX = 'common.navBar';
+export const NAVIGATION_TITLE_PREFIX: TextPrefix = 'common.navBar';
 
 /**
  * Mounts the navigation bar into the page's slot `navi-menu`, when the page has one. Run once at load. The bar

@@ -1,4 +1,5 @@
 import { Component, type JSX, render } from 'preact';
+import type { TextPrefix } from '../l10n/index.ts';
 import { type ComponentEventMap, emit, on } from '../shell/events.ts';
 import { KNOWN_BUTTON_IDS, NAVIGATION_ICONS } from './navigation-icons.tsx';
 import './navigation-bar.css';
@@ -16,7 +17,7 @@ export type HeardEvent =
 export interface NavigationBarProps {
   translator: TextSource;
   /** Prefix of the button titles' text keys. */
-  langPrefix: string;
+  langPrefix: TextPrefix;
   /** What happened before the bar was mounted; it starts in the state those events leave. */
   heard?: readonly HeardEvent[];
 }
@@ -45,7 +46,10 @@ export interface NavigationBarState {
 }
 
 /** The titles of every known button in the translator's current language, without defaults. */
-export function readLocales(translator: TextSource, langPrefix: string): Record<string, string | undefined> {
+export function readLocales(
+  translator: TextSource,
+  langPrefix: TextPrefix,
+): Record<string, string | undefined> {
   const locales: Record<string, string | undefined> = {};
   for (const id of KNOWN_BUTTON_IDS) locales[id] = translator.translate(`${langPrefix}.${id}`);
   return locales;

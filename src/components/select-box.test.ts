@@ -88,7 +88,7 @@ describe('SelectBoxContainer', () => {
         id: 'notify-period',
         options: PERIODS,
         default: '-',
-        langPrefix: 'customSelect.notify-period',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-period',
         translator,
       }),
     );
@@ -137,7 +137,9 @@ describe('SelectBoxContainer', () => {
   });
 
   it('labels rows from the translator, falling back to the default label, anew on a language change', () => {
-    let texts: Record<string, string> = { 'customSelect.notify-period.-': 'Reminder interval' };
+    let texts: Record<string, string> = {
+      'customSelect.zadezize-settings-select-notify-period.-': 'Reminder interval',
+    };
     const box = mount({ translate: (key) => texts[key] });
     expect([...box.querySelectorAll('[role="option"]')].map((node) => node.textContent)).toEqual([
       'Reminder interval',
@@ -146,7 +148,7 @@ describe('SelectBoxContainer', () => {
       '3h',
     ]);
 
-    texts = { 'customSelect.notify-period.-': '' };
+    texts = { 'customSelect.zadezize-settings-select-notify-period.-': '' };
     act(() => emit('lumochangelang', 'nl'));
     expect(row(box, '-').textContent).toBe('Erinnerungsintervall');
   });

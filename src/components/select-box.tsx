@@ -1,4 +1,5 @@
 import { Component, render } from 'preact';
+import type { TextPrefix } from '../l10n/index.ts';
 import { type ComponentEventMap, emit, on } from '../shell/events.ts';
 import { componentRegistry } from './index.ts';
 import './select-box.css';
@@ -25,7 +26,7 @@ export interface SelectBoxProps {
   /** Key selected at mount and after a reset. */
   default: string;
   /** Prefix of the labels' text keys; without one the default labels stand. */
-  langPrefix?: string;
+  langPrefix?: TextPrefix;
   translator?: LabelSource;
   /** Accessible name of the box. */
   label?: string;
@@ -81,7 +82,7 @@ export function listShift(state: SelectState, options: readonly SelectOption[]):
 }
 
 /** The label of an option in the current language, or its default label when there is no text for it. */
-export function optionLabel(option: SelectOption, langPrefix?: string, translator?: LabelSource): string {
+export function optionLabel(option: SelectOption, langPrefix?: TextPrefix, translator?: LabelSource): string {
   if (!langPrefix || !translator) return option.label;
   const text = translator.translate(`${langPrefix}.${option.key}`);
   return typeof text === 'string' && text !== '' ? text : option.label;

@@ -179,7 +179,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
 describe('the telling rows', () => {
   const translator = new Translator();
-  const text = (key: string, code: string) => translator.translate(key, undefined, code);
+  const text = (key: string, code: string) => translator.lookup(key, undefined, code);
 
   it.each([
     ['home', 'Home', 'Home', 'Home', 'Home'],

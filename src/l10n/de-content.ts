@@ -1,6 +1,3 @@
-import { de } from './de.ts';
-import { registerBundle } from './registry.ts';
-
 /**
  * The German rich-text blocks of the product and network screens. The page carries them in German already, so
  * the start leaves them out; a switch to German (or to a language without a bundle) fetches them first.
@@ -46,5 +43,3 @@ export const deContent = {
     '<li>Ein Plus für dein Team und deine Gäste</li>' +
     '</ul>',
 };
-
-registerBundle('de', { ...de, content: deContent });

@@ -1,5 +1,5 @@
 import type { deContent } from './de-content.ts';
-import { type LeafPath, registerBundle } from './registry.ts';
+import { type LeafPath, registerBundle, type SectionPath } from './registry.ts';
 
 /**
  * German: the default language and the language of the page's built-in texts. This is the part the start
@@ -414,4 +414,10 @@ export type German = typeof de & { readonly content: typeof deContent };
 /** A text key: the dotted path to one German text. A misspelt key fails the type check. */
 export type TextKey = LeafPath<German>;
 
-registerBundle('de', de, () => import('./de-content.ts'));
+/** The prefix of a group of text keys (a component's `langPrefix`): the dotted path to one German section. */
+export type TextPrefix = SectionPath<German>;
+
+// The content blocks join the bundle when they come; they import nothing of it, so no module waits on the other.
+registerBundle('de', de, () =>
+  import('./de-content.ts').then(({ deContent }) => registerBundle('de', { ...de, content: deContent })),
+);

@@ -8,7 +8,7 @@ registerBundleLoader('en', () => import('./en.ts'));
 registerBundleLoader('nl', () => import('./nl.ts'));
 registerBundleLoader('pt', () => import('./pt.ts'));
 
-export type { TextKey } from './de.ts';
+export type { TextKey, TextPrefix } from './de.ts';
 export { LABEL_KEY_ATTRIBUTE, TEXT_KEY_ATTRIBUTE, translatePage } from './page.ts';
 export { bundleFor, bundleLoaded, hasBundle, loadBundle, prefetchBundles } from './registry.ts';
 export { renderRichText } from './rich-text.ts';

@@ -25,8 +25,7 @@ describe('the text keys on the page', () => {
   // A misspelt key leaves its element in German whatever the language; the key list is the reference.
   it.each(['de', 'en'])('each name a text in %s', (code) => {
     const missing = pageKeys.filter(
-      (key = '') =>
-        !KEYS_WITHOUT_TEXT.includes(key) && translator.translate(key, undefined, code) === undefined,
+      (key = '') => !KEYS_WITHOUT_TEXT.includes(key) && translator.lookup(key, undefined, code) === undefined,
     );
     expect(missing).toEqual([]);
   });
@@ -39,7 +38,7 @@ describe('the text keys on the page', () => {
     const drifted = [...doc.querySelectorAll(`[${TEXT_KEY_ATTRIBUTE}^="content."]`)].flatMap((element) => {
       const key = element.getAttribute(TEXT_KEY_ATTRIBUTE) ?? '';
       const bundled = doc.createElement('div');
-      bundled.append(renderRichText(doc, translator.translate(key, '', 'de') ?? ''));
+      bundled.append(renderRichText(doc, translator.lookup(key, '', 'de') ?? ''));
       return squeeze(element.innerHTML) === squeeze(bundled.innerHTML) ? [] : [key];
     });
     expect(drifted).toEqual([]);

@@ -13,6 +13,13 @@ export type LeafPath<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : LeafPath<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];
 
+/** Every dotted path from the root of `T` to one of its sections: the prefix of a group of text keys. */
+export type SectionPath<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string
+    ? never
+    : `${Prefix}${K}` | SectionPath<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
 /**
  * The bundle registry: language code to bundle, in the order the bundles loaded. It has no prototype, so a
  * code such as "constructor" names no bundle.

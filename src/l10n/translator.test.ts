@@ -14,7 +14,7 @@ describe('translate', () => {
     ['a nested section', 'common.time.month.march', 'März'],
     ['an option key with a dash', 'customSelect.zadezize-settings-select-activity.1-', 'Normale'],
   ])('%s: %s', (_case, key, start) => {
-    expect(translator.translate(key, 'DEFAULT')).toMatch(new RegExp(`^${start}`));
+    expect(translator.lookup(key, 'DEFAULT')).toMatch(new RegExp(`^${start}`));
   });
 
   it.each([
@@ -29,8 +29,8 @@ describe('translate', () => {
     ['inherited members are no sections', '__proto__.hasOwnProperty'],
     ['inherited members are no flat entries', 'common.toString'],
   ])('%s: %s gives the default', (_case, key) => {
-    expect(translator.translate(key, 'DEFAULT')).toBe('DEFAULT');
-    expect(translator.translate(key)).toBeUndefined();
+    expect(translator.lookup(key, 'DEFAULT')).toBe('DEFAULT');
+    expect(translator.lookup(key)).toBeUndefined();
   });
 
   it.each([

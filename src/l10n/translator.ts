@@ -1,4 +1,5 @@
 import { emit } from '../shell/events.ts';
+import type { TextKey } from './de.ts';
 import { bundleFor, type Entry, type Section } from './registry.ts';
 
 /** The fall-back language: the page's built-in texts are German, and so is every unregistered language. */
@@ -25,11 +26,21 @@ export class Translator {
   /**
    * The text for a dotted key in `language` (when given and not empty) or the current language, or
    * `defaultValue` when the key names no text there. There is no fall-back to another language; an empty
-   * text is a text.
+   * text is a text. The key is checked against the German bundle: a misspelt key fails the type check.
    */
-  translate(key: string, defaultValue: string, language?: string): string;
-  translate(key: string, defaultValue?: string, language?: string): string | undefined;
-  translate(key: string, defaultValue?: string, language?: string): string | undefined {
+  translate(key: TextKey, defaultValue: string, language?: string): string;
+  translate(key: TextKey, defaultValue?: string, language?: string): string | undefined;
+  translate(key: TextKey, defaultValue?: string, language?: string): string | undefined {
+    return this.lookup(key, defaultValue, language);
+  }
+
+  /**
+   * `translate` for a key known only at run time: the page's own text keys, a component's prefix joined with an
+   * option's key.
+   */
+  lookup(key: string, defaultValue: string, language?: string): string;
+  lookup(key: string, defaultValue?: string, language?: string): string | undefined;
+  lookup(key: string, defaultValue?: string, language?: string): string | undefined {
     const code = language ? language : this._lang;
     let section = bundleFor(code) ?? bundleFor(DEFAULT_LANGUAGE);
     if (!section) return defaultValue;

@@ -15,3 +15,8 @@ export class UnsupportedError extends Error {
 export class AddressError extends Error {
   override readonly name = 'AddressError';
 }
+
+/** The text of a failure for a message or a log line: an error's message, any other value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -14,7 +14,7 @@ import { enableDebug } from './debug-feature.ts';
 import { emit } from './events.ts';
 import type { FeatureState } from './feature-state.ts';
 import { FeatureWiring, type LaterFeatures } from './feature-wiring.ts';
-import type { Action, Feature, FormHandler, ScreenData, SelectRule } from './features.ts';
+import type { Action, Feature, FormHandler, ScreenData } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
@@ -23,11 +23,13 @@ import { wireLinks } from './links.ts';
 import { LocalNotifications } from './local-notifications.ts';
 import {
   addMessage,
+  FETCH_FAILED,
   type Message,
   type MessageKind,
   modalClose,
   modalShow,
   networkErrorMessage,
+  pleaseLogin,
   reportFailure,
 } from './messages.ts';
 import type { PageTable } from './pages.ts';
@@ -46,7 +48,7 @@ import {
   customSelectSetValue,
   type SelectTable,
 } from './selects.ts';
-import { restoreSession } from './session.ts';
+import { logout, restoreSession } from './session.ts';
 import { type AppState, initialState } from './state.ts';
 
 /** How long after the first screen the reminders' service is looked for. */
@@ -107,7 +109,6 @@ export class App {
   /** Screen hook table. */
   readonly screenLoader: Partial<Record<ScreenId, (app: App) => void>> = {};
   readonly forms: Record<string, FormHandler> = {};
-  readonly selectRules: Record<string, SelectRule> = {};
 
   readonly utils = {
     addMessage: (kind: MessageKind, message: Message | string) => this.addMessage(kind, message),
@@ -196,6 +197,13 @@ export class App {
     return debugHandleObject(value);
   }
 
+  /** The `logout` action: ends the session, then runs each feature's logout step. */
+  logout(): true {
+    logout(this);
+    for (const feature of this.features) feature.logout?.(this);
+    return true;
+  }
+
   /** Switches debug mode on: the header logo then opens the debug screen. */
   enableDebug(): void {
     enableDebug(this);
@@ -255,7 +263,7 @@ export class App {
     if (id === this.state.screen) return;
     if (this.waitsForLaterFeatures(id, () => this.showScreen(id))) return;
     if (!isScreenId(id) || !this.screen[id]) {
-      this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+      this.addMessage('danger', FETCH_FAILED);
       return;
     }
     const data = this.dataProviderConf[id];
@@ -264,13 +272,10 @@ export class App {
         this,
         (result) => data.success(this, result),
         (status, reply) =>
-          data.failure
-            ? data.failure(this, status, reply)
-            : this.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' }),
+          data.failure ? data.failure(this, status, reply) : this.addMessage('danger', FETCH_FAILED),
       );
       if (!started) {
-        this.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-        if (id !== 'login') this.showScreen('login');
+        pleaseLogin(this);
         return;
       }
     }

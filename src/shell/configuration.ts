@@ -1,10 +1,8 @@
-import { config } from '../config.ts';
-import { type MediaEntry, mediaCatalogue } from '../screens/media/catalogue.ts';
-import type { Feature } from './features.ts';
+import type { Feature, MediaEntry } from './features.ts';
 import type { PageId } from './ids.ts';
 import { buildPageTable, type PageTable } from './pages.ts';
 import type { Loader } from './router.ts';
-import { getCustomSelect, type SelectTable } from './selects.ts';
+import type { SelectTable } from './selects.ts';
 
 /** The static tables. Every accessor builds a new table at each call. */
 export class Configuration {
@@ -19,11 +17,11 @@ export class Configuration {
 
   /** Options, defaults and change rules of every select box. */
   getCustomSelect(): SelectTable {
-    return getCustomSelect();
+    return Object.assign({}, ...this.features.map((feature) => feature.selects));
   }
 
   /** The 19 videos of the video screen, in the order it shows them. */
   getMedia(): MediaEntry[] {
-    return mediaCatalogue(config.contentHost);
+    return this.features.flatMap((feature) => feature.configuration?.media?.() ?? []);
   }
 }

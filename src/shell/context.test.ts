@@ -4,8 +4,7 @@ import { App } from './app.ts';
 import { changeLumoContext, contextFeature, listenToNavigation } from './context.ts';
 import { type ComponentEventMap, emit, on } from './events.ts';
 import { shellFeature } from './home.ts';
-import { logout } from './session.ts';
-import { deviceServices, loadPageFrame, makeApp } from './testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame, makeApp } from './testing.ts';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -62,12 +61,12 @@ describe('changeLumoContext', () => {
     },
   );
   it('logout clears the context and the logo without configuring the bar', () => {
-    const session = { setCredentials: () => {}, logout: () => {} };
+    const session = fakeDataProvider({});
     const app = makeApp([shellFeature, contextFeature], session);
     app.start({ setTimer: () => {} });
     changeLumoContext(app, 'water');
     const seen = recordConfig();
-    logout(app);
+    app.logout();
     expect([app.state.context, logo()]).toEqual([null, 'img/logo.svg']);
     expect(document.querySelector('#header-logo img')!.getAttribute('alt')).toBe('Lumo Water');
     expect(seen).toEqual([]);

@@ -4,7 +4,6 @@ import './context.css';
 import { emit, on } from './events.ts';
 import type { Feature } from './features.ts';
 import type { Loader } from './router.ts';
-import { onLogout } from './session.ts';
 
 interface Logo {
   src: string;
@@ -85,8 +84,6 @@ export const contextFeature: Feature = {
     'home-water': homeLoader('water'),
     'home-air': homeLoader('air'),
   },
-  start(app) {
-    listenToNavigation(app);
-    onLogout.push(() => changeLumoContext(app, null));
-  },
+  start: listenToNavigation,
+  logout: (app) => changeLumoContext(app, null),
 };

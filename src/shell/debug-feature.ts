@@ -1,4 +1,5 @@
 import { LABEL_KEY_ATTRIBUTE } from '../l10n/page.ts';
+import { errorText } from '../platform/errors.ts';
 import { onFirstUse } from '../platform/lazy.ts';
 import type { QrScanner } from '../platform/qr-scanner/index.ts';
 import type { App } from './app.ts';
@@ -51,13 +52,9 @@ function wireDebugLogo(app: App): void {
 /** The debug screen's heavier part, fetched on first use: the reports, the data card and the scanner steps. */
 const debugScreen = onFirstUse(() => import('./debug-screen.ts'));
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs `use` once the debug screen's code is there; a fetch that fails writes `tag` and the reason to the log. */
 function withDebugScreen(app: App, tag: string, use: (screen: DebugScreen) => void): void {
-  debugScreen().then(use, (error: unknown) => app.debugOutput(`[ERROR] ${tag} :: ${messageOf(error)}`));
+  debugScreen().then(use, (error: unknown) => app.debugOutput(`[ERROR] ${tag} :: ${errorText(error)}`));
 }
 
 type DebugScreen = typeof import('./debug-screen.ts');

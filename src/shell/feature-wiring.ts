@@ -1,7 +1,9 @@
+import { errorText } from '../platform/errors.ts';
 import type { App } from './app.ts';
 import type { Feature } from './features.ts';
 import type { PageId } from './ids.ts';
 import type { Loader } from './router.ts';
+import { addSelects } from './selects.ts';
 
 /** Features fetched after the start, and the screens that need none of them. */
 export interface LaterFeatures {
@@ -42,7 +44,6 @@ export class FeatureWiring {
       Object.assign(app.dataProviderConf, feature.screenData);
       Object.assign(app.screenLoader, feature.screenHooks);
       Object.assign(app.forms, feature.forms);
-      Object.assign(app.selectRules, feature.selectRules);
     }
   }
 
@@ -60,9 +61,7 @@ export class FeatureWiring {
         },
         (error: unknown) => {
           this.arriving = null;
-          this.app.debugOutput(
-            `loadLaterFeatures :: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          this.app.debugOutput(`loadLaterFeatures :: ${errorText(error)}`);
           throw error;
         },
       );
@@ -75,6 +74,7 @@ export class FeatureWiring {
     this.laterWired = true;
     this.list.push(...features);
     this.mergeTables(features);
+    addSelects(this.app, Object.assign({}, ...features.map((feature) => feature.selects)));
     const loaders = {} as Partial<Record<PageId, Loader>>;
     for (const feature of features) Object.assign(loaders, feature.loaders);
     for (const table of [this.app.lumoPages, this.app.router?.pages]) {

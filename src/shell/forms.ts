@@ -2,6 +2,8 @@ import type { DataProvider } from '../backend/index.ts';
 import type { FailureCallback, ReplyRecord } from '../backend/types.ts';
 import type { App } from './app.ts';
 import type { Feature } from './features.ts';
+import { pleaseLogin, reportFailure } from './messages.ts';
+import { customSelectChange, customSelectSetValue, SELECT_SLOT, STATIC_SELECT } from './selects.ts';
 
 /** The input element with that id (text field or check box), null when there is none. */
 export function input(app: App, id: string): HTMLInputElement | null {
@@ -137,6 +139,84 @@ export function sendOnce(app: App, formId: string, send: (settled: () => void) =
     idle();
     forms.delete(formId);
   });
+}
+
+/**
+ * Puts a form back as the page was built, so that nothing of the last user stays: every field as the markup has it
+ * (empty for the text fields), editable and without its red mark, each select box at its default and each static
+ * select at the value the markup gave it. A static select that shows a setting of the app (its `data-change`, the
+ * language) keeps showing that setting.
+ */
+export function resetForm(app: App, formId: string): void {
+  const form = app.doc.getElementById(formId);
+  if (!(form instanceof HTMLFormElement)) return;
+  form.reset();
+  for (const field of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    field.readOnly = false;
+    setInvalid(field, false);
+  }
+  for (const slot of form.querySelectorAll<HTMLElement>(SELECT_SLOT)) {
+    customSelectSetValue(slot.dataset.select ?? '', null);
+  }
+  for (const box of form.querySelectorAll<HTMLElement>(`.${STATIC_SELECT}`)) {
+    if (!box.dataset.change && box.dataset.initial !== undefined)
+      customSelectChange(app, box, box.dataset.initial);
+  }
+}
+
+/** One backend command sent for a form, a tap or a screen. */
+export interface Command<R extends unknown[]> {
+  /** Names the sender in the debug log. */
+  tag: string;
+  /**
+   * The form or button that waits for the reply: it shows that it is busy and ignores further taps until the
+   * reply is in (`sendOnce`). None: nothing waits.
+   */
+  form?: string;
+  /** Sends the command; it answers false when the command needs a session and there is none. */
+  send(client: DataProvider, success: (...result: R) => void, failure: FailureCallback): unknown;
+  /**
+   * Takes the reply. A promise it answers keeps the form waiting until it settles (a save that sends a second
+   * request).
+   */
+  success(...result: R): unknown;
+  /** Absent: the standard failure report. */
+  failure?: FailureCallback;
+  /** Without a session; absent: "Please login." and the login screen. */
+  noSession?(): void;
+}
+
+/**
+ * Sends one backend command the app's one way: the form waits for its reply, no backend client fails as no reply,
+ * no session says "Please login." and shows the login screen, and a failure ends in the standard report unless the
+ * command has its own.
+ */
+export function sendCommand<R extends unknown[]>(app: App, command: Command<R>): void {
+  const run = (settled: () => void) => {
+    const failure: FailureCallback = (status, reply) => {
+      settled();
+      if (command.failure) command.failure(status, reply);
+      else reportFailure(app, status, reply);
+    };
+    const success = (...result: R) => {
+      const more = command.success(...result);
+      if (more instanceof Promise) void more.finally(settled);
+      else settled();
+    };
+    withProvider(
+      app,
+      failure,
+      (client) => {
+        if (command.send(client, success, failure) !== false) return;
+        settled();
+        if (command.noSession) command.noSession();
+        else pleaseLogin(app);
+      },
+      command.tag,
+    );
+  };
+  if (command.form) sendOnce(app, command.form, run, command.tag);
+  else run(() => {});
 }
 
 /**

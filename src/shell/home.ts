@@ -1,11 +1,10 @@
 import type { Feature } from './features.ts';
-import { logout } from './session.ts';
 
 /** The shell's own pages: `home` leads to the context selection or to the home of the chosen context. */
 export const shellFeature: Feature = {
   name: 'shell',
   actions: {
-    logout: (app) => logout(app),
+    logout: (app) => app.logout(),
   },
   loaders: {
     home(callback, router) {

@@ -76,7 +76,7 @@ function switchTo(app: LanguageHost, language: string): void {
   }
   translatePage(
     app.doc,
-    (key) => app.translator.translate(key, undefined, shown),
+    (key) => app.translator.lookup(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),
   );
   // The numbers shown (the drink clock's) are written anew by a module that is fetched with the first switch.

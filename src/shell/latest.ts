@@ -1,10 +1,10 @@
-import { onLogout } from './session.ts';
-
 /** Bumped by every logout: a reply to a request sent before it belongs to a user who has left. */
 let logoutCount = 0;
-onLogout.push(() => {
+
+/** Called by the logout: every guard handed out before it stops passing its callbacks on. */
+export function sessionEnded(): void {
   logoutCount += 1;
-});
+}
 
 /**
  * "Latest request wins" for one kind of request (a search, a month of the calendar): each `start` hands out a
@@ -15,14 +15,19 @@ export class LatestRequest {
   private count = 0;
 
   /** Starts a new request; every earlier guard of this kind stops passing its callbacks on. */
-  start(): <A extends unknown[]>(callback: (...args: A) => void) => (...args: A) => void {
+  start(): <A extends unknown[], R>(callback: (...args: A) => R) => (...args: A) => R | undefined {
     this.count += 1;
     const mine = this.count;
     const session = logoutCount;
     return (callback) =>
-      (...args) => {
-        if (mine === this.count && session === logoutCount) callback(...args);
-      };
+      (...args) =>
+        mine === this.count && session === logoutCount ? callback(...args) : undefined;
+  }
+
+  /** Starts a new request and gives the check that stays true while it is the latest of its kind. */
+  check(): () => boolean {
+    const guard = this.start();
+    return () => guard(() => true)() ?? false;
   }
 
   /** Drops the pending request, if any (the screen was left, the user reset the form). */

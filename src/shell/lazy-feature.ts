@@ -2,6 +2,7 @@ import { onFirstUse } from '../platform/lazy.ts';
 import type { App } from './app.ts';
 import type { Action, FormHandler, ScreenData, SelectRule } from './features.ts';
 import type { PageId, ScreenId } from './ids.ts';
+import { FETCH_FAILED } from './messages.ts';
 import type { Loader, LoaderCallback, Router } from './router.ts';
 
 /**
@@ -111,11 +112,7 @@ export function lazyFeature<C extends FeatureChunk>(
               run(app, (chunk) => {
                 const own = part(chunk)?.failure;
                 if (own) own(app, status, reply);
-                else
-                  app.addMessage('danger', {
-                    title: 'Could not fetch data',
-                    body: 'Please try again later.',
-                  });
+                else app.addMessage('danger', FETCH_FAILED);
               });
           },
         } satisfies ScreenData;

@@ -1,8 +1,5 @@
+import { errorText } from '../platform/errors.ts';
 import type { DailyReminder, LocalNotificationService } from '../platform/index.ts';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The app's hold on the device's local-notification service. Every step goes through one queue, so a cancel has
@@ -95,7 +92,7 @@ export class LocalNotifications {
           await service.schedule(reminder);
           this.log(`[DEBUG] Notification scheduled! Id: ${reminder.id}`);
         } catch (error) {
-          this.log(`[ERROR] Notification ${reminder.id} not scheduled: ${messageOf(error)}`);
+          this.log(`[ERROR] Notification ${reminder.id} not scheduled: ${errorText(error)}`);
         }
       }
     });
@@ -113,7 +110,7 @@ export class LocalNotifications {
       const permission = await service.requestPermission();
       if (permission !== 'granted') this.log(`[WARNING] Notification permission: ${permission}`);
     } catch (error) {
-      this.log(`[WARNING] Notification permission could not be asked: ${messageOf(error)}`);
+      this.log(`[WARNING] Notification permission could not be asked: ${errorText(error)}`);
     }
   }
 
@@ -122,7 +119,7 @@ export class LocalNotifications {
     if (!this.initialised) void this.init();
     const run = this.queue.then(step).then(
       () => undefined,
-      (error) => this.log(`[ERROR] ${name}: ${messageOf(error)}`),
+      (error) => this.log(`[ERROR] ${name}: ${errorText(error)}`),
     );
     this.queue = run;
     return run;

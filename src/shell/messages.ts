@@ -8,7 +8,12 @@ export interface Message {
   body: string | readonly string[];
 }
 
-const SOMETHING_WENT_WRONG = 'Something went wrong';
+/** The title of every failure report. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+/** Said when a command needs a session and there is none. */
+export const PLEASE_LOGIN = 'Please login.';
+/** A screen's data could not be read. */
+export const FETCH_FAILED: Message = { title: 'Could not fetch data', body: 'Please try again later.' };
 
 function messageBox(doc: Document): { box: HTMLElement; body: HTMLElement } | null {
   const box = doc.getElementById('modal-lumo');
@@ -89,6 +94,17 @@ export function addMessage(doc: Document, _kind: MessageKind, message: Message |
 /** What the shared reports need of the app: its `addMessage`. */
 export interface MessageHost {
   addMessage(kind: MessageKind, message: Message | string): void;
+}
+
+/** A failure under "Something went wrong"; the body is shown as text. */
+export function reportProblem(app: MessageHost, body: string): void {
+  app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body });
+}
+
+/** A command that needs a session found none: "Please login." and the login screen. */
+export function pleaseLogin(app: MessageHost & { showScreen(id: string): void }): void {
+  reportProblem(app, PLEASE_LOGIN);
+  app.showScreen('login');
 }
 
 /** Shows the offline message for a request that got the given status (0: no reply at all). */

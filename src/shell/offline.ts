@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errors.ts';
 /** Where the running release was noted, to tell a new one at start. */
 export const RELEASE_KEY = 'lumo-release';
 
@@ -31,6 +32,6 @@ export async function registerServiceWorker(
   try {
     await host.serviceWorker.register(url);
   } catch (error) {
-    host.log(`registerServiceWorker :: ${error instanceof Error ? error.message : String(error)}`);
+    host.log(`registerServiceWorker :: ${errorText(error)}`);
   }
 }

@@ -1,4 +1,5 @@
 import type { DataProvider } from '../backend/index.ts';
+import { errorText } from '../platform/errors.ts';
 import type {
   BackNavigation,
   CredentialStore,
@@ -26,8 +27,6 @@ export interface DeviceServices {
   browser?: ExternalBrowser;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The orientation a video follows: none on a device that does not turn (a desktop browser, whose screen is
  * landscape always), so that its videos never jump to full screen.
@@ -43,7 +42,7 @@ export function watchOrientation(app: App, orientation: OrientationPort | undefi
   try {
     orientation.onChange(() => app.orientationChangeHandler());
   } catch (error) {
-    app.debugOutput(`orientationChangeHandler :: ${messageOf(error)}`);
+    app.debugOutput(`orientationChangeHandler :: ${errorText(error)}`);
   }
 }
 
@@ -57,7 +56,7 @@ export async function watchPushMessages(app: App, client: PushClient): Promise<v
     const granted = await client.isPermissionGranted();
     app.debugOutput(granted ? 'permission is granted' : 'permission is denied');
   } catch (error) {
-    app.debugOutput(`initPushMessages :: ${messageOf(error)}`);
+    app.debugOutput(`initPushMessages :: ${errorText(error)}`);
   }
 }
 
@@ -66,7 +65,7 @@ export async function storedLanguage(app: App): Promise<string | null> {
   try {
     return await app.storage.get('settings-language');
   } catch (error) {
-    app.debugOutput(`start :: Could not read settings-language: ${messageOf(error)}`);
+    app.debugOutput(`start :: Could not read settings-language: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,5 +1,7 @@
+import { errorText } from '../platform/errors.ts';
 import type { App } from './app.ts';
 import type { PageId, ScreenId } from './ids.ts';
+import { PLEASE_LOGIN, SOMETHING_WENT_WRONG } from './messages.ts';
 import type { PageTable } from './pages.ts';
 
 /** Route data after `prepareData`: none, a number, a text or a record. */
@@ -10,6 +12,11 @@ export type LoaderError = string | { title: string; message: string };
 
 /** Called exactly once by a loader: nothing shows the page, a redirect goes elsewhere, an error is shown. */
 export type LoaderCallback = (redirect?: PageId | null, error?: LoaderError | null) => void;
+
+/** A loader's answer when its page needs a session and there is none: "Please login." and the login screen. */
+export function loginFirst(callback: LoaderCallback): void {
+  callback('login', PLEASE_LOGIN);
+}
 
 /** A page loader: prepares its page, redirects or reports an error, then calls back. */
 export type Loader = (callback: LoaderCallback, router: Router, data: RouteData) => void;
@@ -74,7 +81,7 @@ export class Router {
     try {
       entry.loader(callback, this, this.prepareData(data));
     } catch (error) {
-      this.app.debugOutput(`[ROUTER] Fatal error: ${error instanceof Error ? error.message : String(error)}`);
+      this.app.debugOutput(`[ROUTER] Fatal error: ${errorText(error)}`);
       throw error;
     }
   }
@@ -82,7 +89,7 @@ export class Router {
   private finish(page: PageId, redirect: PageId | null, error: LoaderError | null): void {
     let target = redirect;
     if (error !== null && error !== '') {
-      const title = typeof error === 'string' ? 'Something went wrong' : error.title;
+      const title = typeof error === 'string' ? SOMETHING_WENT_WRONG : error.title;
       const body = typeof error === 'string' ? error : error.message;
       this.app.debugOutput(`[ROUTER] Loader error: ${body}`);
       this.app.utils.addMessage('danger', { title, body });

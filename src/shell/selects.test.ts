@@ -3,23 +3,43 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from './app.ts';
+import { Configuration } from './configuration.ts';
 import { on } from './events.ts';
+import { features } from './feature-list.ts';
 import type { SelectRule } from './features.ts';
+import { laterFeatures } from './later-features.ts';
+import { radiusSelect } from './radius-select.ts';
 import {
   customSelectChange,
   customSelectSetInvalid,
   customSelectSetValue,
   customSelectValue,
-  getCustomSelect,
   listenToCustomSelects,
   mountCustomSelects,
+  type SelectTable,
+  selectOptions,
   wireStaticSelects,
 } from './selects.ts';
 
-/** The little of the app that the selects use. */
-function makeApp(rules: Record<string, SelectRule> = {}, methods: Record<string, unknown> = {}) {
-  const app = { selectRules: rules, debugOutput: vi.fn(), ...methods };
+/** The little of the app that the selects use, with the app methods a static select may name. */
+function makeApp(methods: Record<string, unknown> = {}) {
+  const app = { debugOutput: vi.fn(), ...methods };
   return app as unknown as App & { debugOutput: ReturnType<typeof vi.fn> };
+}
+
+/** Two boxes of the page: a search radius and the registration's language. */
+function smallTable(search: SelectRule = () => {}, changeLanguage: SelectRule = () => {}): SelectTable {
+  return {
+    'event-select-search-radius': radiusSelect(search),
+    'registration-select-language': {
+      options: selectOptions([
+        ['de', 'Deutsch'],
+        ['en', 'English'],
+      ]),
+      default: 'de',
+      change: changeLanguage,
+    },
+  };
 }
 
 const LANGUAGE_SELECT = `
@@ -43,8 +63,8 @@ afterEach(() => {
   for (const slot of document.querySelectorAll('.lumo-select-slot')) act(() => render(null, slot));
 });
 
-describe('the select table', () => {
-  const table = getCustomSelect();
+describe('the select table of every feature', () => {
+  const table = new Configuration([...features, ...laterFeatures]).getCustomSelect();
 
   it('has the thirteen selects, each with a default among its options', () => {
     expect(Object.keys(table)).toHaveLength(13);
@@ -62,11 +82,11 @@ describe('the select table', () => {
         'water-quality-select-search-radius',
         'event-select-search-radius',
         'air-quality-select-search-radius',
-      ].map((id) => table[id]?.change),
+      ].map((id) => [typeof table[id]?.change, table[id]?.noChangeFor]),
     ).toEqual([
-      { operation: 'waterQualityLocationRadiusSearch', exceptFor: '0' },
-      { operation: 'eventRadiusSearch', exceptFor: '0' },
-      { operation: 'airQualityLocationRadiusSearch', exceptFor: '0' },
+      ['function', '0'],
+      ['function', '0'],
+      ['function', '0'],
     ]);
   });
 });
@@ -77,7 +97,7 @@ describe('select boxes', () => {
       <div class="lumo-select-slot" data-select="event-select-search-radius" aria-label="Umkreis"></div>
       <div class="lumo-select-slot" data-select="no-such-select"></div>
       <div class="lumo-select-slot" data-select="registration-select-language"></div>`;
-    act(() => mountCustomSelects(document, getCustomSelect()));
+    act(() => mountCustomSelects(document, smallTable()));
   }
 
   it('mounts a box into every slot with a table entry and leaves the others empty', () => {
@@ -92,13 +112,12 @@ describe('select boxes', () => {
     expect(document.getElementById('event-select-search-radius')?.getAttribute('aria-label')).toBe('Umkreis');
   });
 
-  it('runs the change operation with new and old key, except for the excluded key', () => {
+  it('runs the change with new and old key, except for the key that runs none', () => {
     page();
     const search = vi.fn();
     const changeLanguage = vi.fn();
-    const app = makeApp({ eventRadiusSearch: search }, {});
-    Object.setPrototypeOf(app, { changeLanguage });
-    stops.push(listenToCustomSelects(app, getCustomSelect()));
+    const app = makeApp();
+    stops.push(listenToCustomSelects(app, smallTable(search, changeLanguage)));
     const choose = (id: string, key: string) => {
       const box = document.getElementById(id)!;
       act(() => box.click());
@@ -110,20 +129,8 @@ describe('select boxes', () => {
     choose('registration-select-language', 'en');
 
     expect(search.mock.calls).toEqual([[app, '25', '0']]);
-    expect(changeLanguage.mock.calls).toEqual([['en', 'de']]);
+    expect(changeLanguage.mock.calls).toEqual([[app, 'en', 'de']]);
     expect(customSelectValue(document, 'event-select-search-radius')).toBe('0');
-  });
-
-  it('logs a change whose operation no feature supplies', () => {
-    page();
-    const app = makeApp();
-    stops.push(listenToCustomSelects(app, getCustomSelect()));
-    const box = document.getElementById('event-select-search-radius')!;
-    act(() => box.click());
-    act(() => box.querySelector<HTMLElement>('[data-key="5"]')!.click());
-    expect(app.debugOutput).toHaveBeenCalledWith(
-      '[Select] event-select-search-radius: no operation eventRadiusSearch',
-    );
   });
 
   it('sends sets as component events: none resets, numbers go as decimal text', () => {
@@ -160,14 +167,14 @@ describe('static selects', () => {
   });
 
   it('opens on the first tap and runs its change on a tap on another row', () => {
-    const { app, box, row, list, changeLanguage } = wire();
+    const { box, row, list, changeLanguage } = wire();
     row('de').click();
     expect(box.dataset.open).toBe('1');
     expect(list()).toBe('translateY(-0px)');
     expect(changeLanguage).not.toHaveBeenCalled();
 
     row('de').click();
-    expect(changeLanguage.mock.calls).toEqual([[app, 'de', 'en']]);
+    expect(changeLanguage.mock.calls).toEqual([['de', 'en']]);
     expect(box.dataset).toMatchObject({ open: '0', value: 'de' });
     expect(customSelectValue(document, 'profile-edit_lang')).toBe('de');
   });
@@ -192,7 +199,7 @@ describe('static selects', () => {
   });
 
   it('works by keyboard', () => {
-    const { app, box, changeLanguage } = wire();
+    const { box, changeLanguage } = wire();
     const press = (key: string) => box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     press('Enter');
     expect(box.getAttribute('aria-expanded')).toBe('true');
@@ -208,7 +215,7 @@ describe('static selects', () => {
     press(' ');
     press('ArrowDown');
     press('Enter');
-    expect(changeLanguage.mock.calls).toEqual([[app, 'nl', 'en']]);
+    expect(changeLanguage.mock.calls).toEqual([['nl', 'en']]);
     expect(box.tabIndex).toBe(0);
   });
 });

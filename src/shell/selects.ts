@@ -6,186 +6,41 @@ import {
   type SelectBoxProps,
   type SelectOption,
 } from '../components/select-box.tsx';
+import type { TextPrefix } from '../l10n/index.ts';
 import { LABEL_KEY_ATTRIBUTE } from '../l10n/page.ts';
 import type { App } from './app.ts';
 import { emit, on } from './events.ts';
-import type { Feature } from './features.ts';
+import { featureState } from './feature-state.ts';
+import type { Feature, SelectRule } from './features.ts';
 
-/** What a select's change runs: the operation of that name, unless the new key is `exceptFor`. */
-export interface SelectChange {
-  operation: string;
-  exceptFor?: string;
-}
-
-/** One entry of the select table. */
+/** One entry of the select table: a select box's options, default, label keys and what a user's pick runs. */
 export interface SelectEntry {
   options: readonly SelectOption[];
   default: string;
-  langPrefix?: string;
-  change?: SelectChange;
+  langPrefix?: TextPrefix;
+  /** Runs with the new and the old key when the user picks a different option. */
+  change?: SelectRule;
+  /** A key whose pick runs no change (a search radius's placeholder). */
+  noChangeFor?: string;
 }
 
 export type SelectTable = Record<string, SelectEntry>;
 
-const options = (pairs: readonly (readonly [string, string])[]): SelectOption[] =>
+/** Options from pairs of key and default label. */
+export const selectOptions = (pairs: readonly (readonly [string, string])[]): SelectOption[] =>
   pairs.map(([key, label]) => ({ key, label }));
 
-const RADIUS_OPTIONS = options([
-  ['0', '+km'],
-  ['2', '2'],
-  ['5', '5'],
-  ['10', '10'],
-  ['25', '25'],
-  ['50', '50'],
-  ['100', '100'],
-  ['150', '150'],
-]);
-
-const COUNTRY_OPTIONS = options([
-  ['-', 'Land'],
-  ['de', 'Deutschland'],
-  ['en', 'England'],
-  ['es', 'España'],
-  ['fr', 'France'],
-  ['it', 'Italia'],
-  ['nl', 'Nederland'],
-  ['pt', 'Portugal'],
-]);
-
-/** The radius selects share one set of label keys. */
-const RADIUS_PREFIX = 'customSelect.event-select-search-radius';
-
-/**
- * The select table: every select box of the page by its select id. A change names an operation that a feature
- * contributes as a select rule (or that the app itself has); a search starts only for a real radius.
- */
-export function getCustomSelect(): SelectTable {
-  return {
-    'registration-select-language': {
-      options: options([
-        ['de', 'Deutsch'],
-        ['en', 'English'],
-        ['es', 'Español'],
-        ['pt', 'Português'],
-        ['it', 'Italiano'],
-        ['fr', 'Français'],
-        ['nl', 'Nederlands'],
-      ]),
-      default: 'de',
-      change: { operation: 'changeLanguage' },
-    },
-    'registration-select-user-group': {
-      options: options([
-        ['prospect', 'Interessent'],
-        ['owner', 'lumo owner'],
-        ['expert', 'lumo expert'],
-      ]),
-      default: 'prospect',
-      langPrefix: 'customSelect.registration-select-user-group',
-      change: { operation: 'registrationUserGroupChange', exceptFor: 'prospect' },
-    },
-    'water-quality-select-search-radius': {
-      options: RADIUS_OPTIONS,
-      default: '0',
-      langPrefix: RADIUS_PREFIX,
-      change: { operation: 'waterQualityLocationRadiusSearch', exceptFor: '0' },
-    },
-    'event-select-search-radius': {
-      options: RADIUS_OPTIONS,
-      default: '0',
-      langPrefix: RADIUS_PREFIX,
-      change: { operation: 'eventRadiusSearch', exceptFor: '0' },
-    },
-    'event-registration-gender': {
-      options: options([
-        ['c', 'Firma'],
-        ['f', 'Frau'],
-        ['m', 'Herr'],
-      ]),
-      default: 'c',
-      langPrefix: 'customSelect.event-registration-gender',
-    },
-    'event-registration-country': {
-      options: COUNTRY_OPTIONS,
-      default: '-',
-      langPrefix: 'customSelect.country',
-    },
-    'event-edit-country': { options: COUNTRY_OPTIONS, default: '-', langPrefix: 'customSelect.country' },
-    'zadezize-settings-select-gender': {
-      options: options([
-        ['-', 'Geschlecht'],
-        ['f', 'weiblich'],
-        ['m', 'männlich'],
-      ]),
-      default: '-',
-      langPrefix: 'customSelect.zadezize-settings-select-gender',
-    },
-    'zadezize-settings-select-activity': {
-      options: options([
-        ['-', 'Art der Belastung'],
-        ['1-', 'Normale (Bürotätigkeit/kein Sport)'],
-        ['2-', 'Höhere (körp. Arbeit/geleg. Sport)'],
-        ['3-', 'Extreme (Intens. Tätigkeit & Sport)'],
-      ]),
-      default: '-',
-      langPrefix: 'customSelect.zadezize-settings-select-activity',
-    },
-    'zadezize-settings-select-units': {
-      options: options([
-        ['-', 'Einheiten'],
-        ['metric', 'ml/kg'],
-        ['imperial', 'oz/lb'],
-      ]),
-      default: '-',
-      langPrefix: 'customSelect.zadezize-settings-select-units',
-    },
-    'zadezize-settings-select-notify-period': {
-      options: options([
-        ['-', 'Erinnerungsintervall'],
-        ['1h', '1h'],
-        ['2h', '2h'],
-        ['3h', '3h'],
-        ['4h', '4h'],
-        ['6h', '6h'],
-      ]),
-      default: '-',
-      langPrefix: 'customSelect.zadezize-settings-select-notify-period',
-    },
-    'zadezize-settings-select-notify-since': {
-      options: options([
-        ['-', 'Start'],
-        ['5h', '5h'],
-        ['6h', '6h'],
-        ['7h', '7h'],
-        ['8h', '8h'],
-        ['9h', '9h'],
-        ['10h', '10h'],
-      ]),
-      default: '-',
-      langPrefix: 'customSelect.zadezize-settings-select-notify-since',
-    },
-    'air-quality-select-search-radius': {
-      options: RADIUS_OPTIONS,
-      default: '0',
-      langPrefix: RADIUS_PREFIX,
-      change: { operation: 'airQualityLocationRadiusSearch', exceptFor: '0' },
-    },
-  };
-}
-
-/** An operation of the app by name: a feature's select rule first, else a method of the app itself. */
-function changeOperation(app: App, name: string): ((value: string, old: string | null) => void) | null {
-  const rule = app.selectRules[name];
-  if (rule) return (value, old) => rule(app, value, old);
+/** The change of a static select: the method of the app named by its `data-change`, such as `changeLanguage`. */
+function appMethod(app: App, name: string): ((value: string, old: string | null) => void) | null {
   const isOwn = Object.hasOwn(app, name) || Object.hasOwn(Object.getPrototypeOf(app), name);
   if (name === 'constructor' || !isOwn) return null;
   const method = (app as unknown as Record<string, unknown>)[name];
   return typeof method === 'function' ? (value, old) => method.call(app, value, old) : null;
 }
 
-/** Runs a select's change with the new and the old key; an operation that no feature supplies is logged. */
+/** Runs a static select's change with the new and the old key; a name the app has no method for is logged. */
 function runChange(app: App, id: string, name: string, value: string, old: string | null): void {
-  const operation = changeOperation(app, name);
+  const operation = appMethod(app, name);
   if (operation) operation(value, old);
   else app.debugOutput(`[Select] ${id}: no operation ${name}`);
 }
@@ -211,12 +66,15 @@ export function mountCustomSelects(doc: Document, table: SelectTable, translator
   }
 }
 
-/** Runs the change of the select that the user changed; returns the function that stops listening. */
+/**
+ * Runs the change of the select that the user changed, looked up in the table when it happens (entries added later
+ * count); returns the function that stops listening.
+ */
 export function listenToCustomSelects(app: App, table: SelectTable): () => void {
   return on('lumocustomselect', (detail) => {
-    const change = Object.hasOwn(table, detail.id) ? table[detail.id]?.change : undefined;
-    if (!change || detail.new === change.exceptFor) return;
-    runChange(app, detail.id, change.operation, detail.new, detail.old);
+    const entry = Object.hasOwn(table, detail.id) ? table[detail.id] : undefined;
+    if (!entry?.change || detail.new === entry.noChangeFor) return;
+    entry.change(app, detail.new, detail.old);
   });
 }
 
@@ -248,7 +106,7 @@ export function customSelectValue(doc: Document, id: string): string | null {
  * holding `<div class="lumo-select-list">` with rows `<div class="lumo-select-row" data-value="de">`, and
  * `<span class="lumo-select-arrow" aria-hidden="true"></span>`; the optional `aria-label` names the box.
  */
-const STATIC_SELECT = 'lumo-static-select';
+export const STATIC_SELECT = 'lumo-static-select';
 
 function rowsOf(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>('.lumo-select-row[data-value]')];
@@ -374,6 +232,8 @@ export function wireStaticSelects(app: App, doc: Document): void {
       row.setAttribute('role', 'option');
       if (!row.id) row.id = `${box.id}--option-${index}`;
     });
+    // The value the page was built with, to which a form's reset returns.
+    box.dataset.initial = box.dataset.value ?? '';
     setOpen(box, box.dataset.open === '1');
     markSelected(box);
     box.addEventListener('click', (event) => customSelectClick(app, event));
@@ -383,15 +243,26 @@ export function wireStaticSelects(app: App, doc: Document): void {
   }
 }
 
+/** Whether an app's select boxes are mounted (its selects feature has started). */
+const mounted = featureState('selects', () => ({ started: false }));
+
 /** Select boxes, their change listener and the static selects, set up once at start. */
 export const selectsFeature: Feature = {
   name: 'selects',
   start(app) {
-    // The app fills its table from the configuration when the platform is ready; a bare start builds its own.
-    const table =
-      Object.keys(app.customSelectElements).length > 0 ? app.customSelectElements : getCustomSelect();
+    // The app fills its table from its features when the platform is ready (a bare start here); the later
+    // features add theirs as they come, and the listener looks each change up when it happens.
+    const table = app.customSelectElements;
+    if (Object.keys(table).length === 0) Object.assign(table, app.configuration().getCustomSelect());
     mountCustomSelects(app.doc, table, app.translator);
     listenToCustomSelects(app, table);
     wireStaticSelects(app, app.doc);
+    app.stateOf(mounted).started = true;
   },
 };
+
+/** Adds the select boxes of features wired later to the app's table, mounted if the others are. */
+export function addSelects(app: App, selects: SelectTable): void {
+  Object.assign(app.customSelectElements, selects);
+  if (app.stateOf(mounted).started) mountCustomSelects(app.doc, selects, app.translator);
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataProvider } from '../backend/index.ts';
 import type { FailureCallback, SuccessCallback } from '../backend/types.ts';
 import {
@@ -7,7 +7,6 @@ import {
   AUTH_TIMESTAMP,
   clearAuthInfo,
   logout,
-  onLogout,
   restoreSession,
   SESSION_KEEP_MS,
   type SessionHost,
@@ -127,24 +126,14 @@ describe('restoreSession', () => {
 });
 
 describe('logout', () => {
-  afterEach(() => {
-    onLogout.length = 0;
-  });
-
-  it('drops the kept session, ends the backend session, runs the feature steps and returns true', async () => {
+  it('drops the kept session, ends the backend session and returns true', async () => {
     const { host, storage, credentials } = makeHost(kept(1000));
     const provider = new DataProvider(0, { apiHost: 'http://127.0.0.1:9' });
     provider._jwt = 'token-1';
     provider.setCredentials('100001', 'lumo-demo');
     const app = { ...host, dataProvider: provider };
-    const order: string[] = [];
-    onLogout.push(
-      () => order.push('reminders'),
-      (given) => order.push(given === app ? 'context' : 'another host'),
-    );
 
     expect(logout(app)).toBe(true);
-    expect(order).toEqual(['reminders', 'context']);
     expect([provider._jwt, provider._login, provider._password, provider.getCurrentUser()]).toEqual([
       null,
       null,

@@ -1,5 +1,7 @@
 import type { DataProvider } from '../backend/index.ts';
 import { readWholeNumber } from '../backend/values.ts';
+import { errorText } from '../platform/errors.ts';
+import { sessionEnded } from './latest.ts';
 
 /** When the kept session was last opened: ms since 1970-01-01 UTC as decimal text, in the key-value store. */
 export const AUTH_TIMESTAMP = 'auth-timestamp';
@@ -28,12 +30,6 @@ export interface SessionHost {
   showScreen(screenId: string): void;
   debugOutput(text: string): void;
 }
-
-/** A step of the logout action contributed by a feature (reminders, context, login fields). */
-export type LogoutStep = (host: SessionHost) => void;
-
-/** Further logout steps, run in order after the session and the kept credentials are dropped. */
-export const onLogout: LogoutStep[] = [];
 
 /**
  * Restores a session kept for less than three days by logging in automatically, then routes to `home`; without
@@ -73,7 +69,7 @@ export async function restoreSession(host: SessionHost, now: () => number = Date
   try {
     await host.storage.set(AUTH_TIMESTAMP, String(restoredAt));
   } catch (error) {
-    host.debugOutput(`restoreSession :: Could not renew ${AUTH_TIMESTAMP}: ${messageOf(error)}`);
+    host.debugOutput(`restoreSession :: Could not renew ${AUTH_TIMESTAMP}: ${errorText(error)}`);
   }
   host.debugOutput(`restoreSession :: Session restored at ${restoredAt}`);
   host.router.showScreen('home');
@@ -89,11 +85,14 @@ export async function clearAuthInfo(host: SessionHost): Promise<void> {
   ]);
 }
 
-/** The `logout` action: drops the kept session and the backend session, then runs the steps of `onLogout`. */
+/**
+ * Ends the session: drops the kept session and the backend session, and every reply still on its way. The App's
+ * `logout` then runs the features' own steps.
+ */
 export function logout(host: SessionHost): true {
   void clearAuthInfo(host);
   host.dataProvider.logout();
-  for (const step of onLogout) step(host);
+  sessionEnded();
   return true;
 }
 
@@ -102,7 +101,7 @@ async function readKey(host: SessionHost, store: TextStore, key: string): Promis
   try {
     return await store.get(key);
   } catch (error) {
-    host.debugOutput(`restoreSession :: Could not read ${key}: ${messageOf(error)}`);
+    host.debugOutput(`restoreSession :: Could not read ${key}: ${errorText(error)}`);
     return null;
   }
 }
@@ -111,10 +110,6 @@ async function removeKey(host: SessionHost, store: TextStore, key: string): Prom
   try {
     await store.remove(key);
   } catch (error) {
-    host.debugOutput(`clearAuthInfo :: Could not remove ${key}: ${messageOf(error)}`);
+    host.debugOutput(`clearAuthInfo :: Could not remove ${key}: ${errorText(error)}`);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

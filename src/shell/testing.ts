@@ -16,13 +16,46 @@ export function loadPageFrame(doc: Document = document): void {
   doc.body.innerHTML = body;
 }
 
+/** What a fake backend client does of its own: a session ends quietly and nobody is logged in. */
+const QUIET: Partial<DataProvider> = {
+  logout() {},
+  setCredentials() {},
+  getCurrentUser: () => null,
+};
+
+/** The commands a fake may answer, typed as the client's, with every callback given. */
+type FakeCommands = {
+  [K in keyof DataProvider]?: DataProvider[K] extends (...args: infer A) => infer R
+    ? (...args: Required<A>) => R
+    : DataProvider[K];
+};
+
+/**
+ * A backend client for tests: the given commands (and any helpers of the test's own, such as a call record),
+ * a logout and credentials that do nothing, no current user, and every other command a fault that names itself,
+ * so that a test never passes on a command it did not expect.
+ */
+export function fakeDataProvider<O extends FakeCommands>(overrides: O): DataProvider & O {
+  return new Proxy(overrides, {
+    get(target, name, receiver) {
+      if (name in target) return Reflect.get(target, name, receiver);
+      if (typeof name === 'string' && name in QUIET) return QUIET[name as keyof DataProvider];
+      // Not a thenable: awaiting the client must not call a missing `then`.
+      if (name === 'then' || typeof name === 'symbol') return undefined;
+      return () => {
+        throw new Error(`fakeDataProvider: unexpected command ${name}`);
+      };
+    },
+  }) as DataProvider & O;
+}
+
 /**
  * An App over a fresh page frame, device-ready, with the given features. Without a platform name the debug log
  * keeps quiet instead of echoing to the console.
  */
 export function makeApp(
   features: Feature[] = [],
-  dataProvider: unknown = null,
+  dataProvider: DataProvider | null = null,
   platformName: string | null = null,
 ): App {
   loadPageFrame();
@@ -31,8 +64,8 @@ export function makeApp(
   return app;
 }
 
-/** Device services for a test app: the given backend client (any fake will do) and stores in memory. */
-export function deviceServices(dataProvider: unknown = null): DeviceServices {
+/** Device services for a test app: the given backend client (none: no client at all) and stores in memory. */
+export function deviceServices(dataProvider: DataProvider | null = null): DeviceServices {
   return { dataProvider: dataProvider as DataProvider, storage: memoryStore(), credentials: memoryStore() };
 }
 

@@ -1,12 +1,9 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { errorText } from '../errors.ts';
 import { MAX_PHOTO_SIDE, type PhotoPicker, PhotoPickerError } from './types.ts';
 import { PIPELINE_MISSING, type PipelineLoader } from './web.ts';
 
 export const PICK_FAILED = 'Die Fotos konnten nicht geöffnet werden.';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The photo library through the camera plugin. The plugin already scales and turns the picture; our own
@@ -30,7 +27,7 @@ export function createPluginPhotoPicker(pipeline: PipelineLoader): PhotoPicker {
           saveToGallery: false,
         });
       } catch (error) {
-        const message = messageOf(error);
+        const message = errorText(error);
         // The plugin reports a closed picker only in its message ("User cancelled photos app").
         if (/cancel/i.test(message)) throw new PhotoPickerError('cancelled', message);
         throw new PhotoPickerError('failed', message || PICK_FAILED);

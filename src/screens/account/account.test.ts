@@ -7,8 +7,7 @@ import { translator } from '../../l10n/index.ts';
 import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { onLogout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
 import { WRONG_PASSWORD } from './forms.ts';
 import { type AccountSources, createAccountFeature, loadAccountForms } from './index.ts';
 
@@ -27,7 +26,7 @@ function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
     else if (answer.ok) success(answer.reply ?? {});
     else failure(answer.status, answer.reply);
   };
-  return {
+  return fakeDataProvider({
     calls,
     held,
     screenShown,
@@ -47,7 +46,7 @@ function fakeProvider(answer: Answer = { ok: true, reply: { success: true } }) {
       calls.push(['login', login, password, screenShown.now()]);
       settle(success, failure);
     },
-  };
+  });
 }
 
 function setup(answer?: Answer) {
@@ -323,7 +322,7 @@ describe('logout', () => {
     const { app } = setup();
     type({ login_email: '100001', login_password: 'lumo-demo', 'password-recovery_email': 'ada@x' });
     field('login_stay-logged-in').checked = true;
-    for (const step of onLogout) step(app);
+    app.logout();
     const fields = ['login_email', 'login_password', 'password-recovery_email'].map((id) => field(id).value);
     expect(fields).toEqual(['', '', '']);
     expect(field('login_stay-logged-in').checked).toBe(false);
@@ -336,7 +335,7 @@ describe('the password request error of an earlier attempt', () => {
     [
       'a logout',
       (app: App) => {
-        for (const step of onLogout) step(app);
+        app.logout();
       },
     ],
   ])('is gone after %s', (_case, after) => {

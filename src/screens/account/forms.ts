@@ -1,17 +1,18 @@
-import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
+import type { RequestRecord } from '../../backend/types.ts';
 import { config } from '../../config.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { setFieldError } from '../../shell/field-errors.ts';
 import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import { input, replyForLog, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { modalShow, renderMessage, reportFailure } from '../../shell/messages.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP } from '../../shell/session.ts';
-import { type AccountSources, accountState, REGISTRATION_LANGUAGE, showRecoveryError } from './index.ts';
+import { type AccountSources, accountState, REGISTRATION_LANGUAGE, showRecoveryError } from './state.ts';
 
 /*
- * The submit handlers of the three account forms, fetched when the user first types into one of them.
+ * The submit handlers of the three account forms, fetched when the user first enters one of their fields.
  */
 
 /** Shown in one paragraph when the password was wrong and the bundle has no text for it. */
@@ -53,9 +54,11 @@ export function registrationFormSubmit(app: App): void {
     kontakt_ort: text('registration_place'),
     kontakt_land: language.toUpperCase(),
   };
-  sendOnce(app, 'form-registration', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-registration',
+    send: (client, success, failure) => client.register(user, success, failure),
+    success: () => {
       // The access comes by e-mail: the form has done its part, and the next step is the login.
       for (const id of REGISTRATION_FIELDS) {
         const field = input(app, id);
@@ -67,12 +70,7 @@ export function registrationFormSubmit(app: App): void {
       });
       message.appendChild(loginLink(app));
       modalShow(app.doc, message);
-    };
-    const failure: FailureCallback = (status, reply) => {
-      settled();
-      reportFailure(app, status, reply);
-    };
-    withProvider(app, failure, (client) => client.register(user, success, failure), 'Account');
+    },
   });
 }
 
@@ -88,9 +86,7 @@ async function keepLogin(app: App, sources: AccountSources, login: string, passw
     ]);
     app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
   } catch (error) {
-    app.debugOutput(
-      `loginFormSubmit :: Credentials could not be stored: ${(error as Error)?.message ?? error}`,
-    );
+    app.debugOutput(`loginFormSubmit :: Credentials could not be stored: ${errorText(error)}`);
   }
 }
 
@@ -127,23 +123,26 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 
   app.showScreen('loader');
   const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
-  const success: SuccessCallback = () => {
-    if (stayLoggedIn) void keepLogin(app, sources, login, password);
-    app.router?.showScreen('home');
-  };
-  const failure: FailureCallback = (status, reply) => {
-    if (status === 401) {
-      // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
-      // entry and would show the German default in every language.
-      const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
-      app.addMessage('danger', { body: [text] });
-    } else {
-      app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
-      reportFailure(app, status, reply);
-    }
-    app.showScreen('login');
-  };
-  withProvider(app, failure, (client) => client.login(login, password, success, failure), 'Account');
+  sendCommand(app, {
+    tag: 'Account',
+    send: (client, success, failure) => client.login(login, password, success, failure),
+    success: () => {
+      if (stayLoggedIn) void keepLogin(app, sources, login, password);
+      app.router?.showScreen('home');
+    },
+    failure: (status, reply) => {
+      if (status === 401) {
+        // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
+        // entry and would show the German default in every language.
+        const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
+        app.addMessage('danger', { body: [text] });
+      } else {
+        app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
+        reportFailure(app, status, reply);
+      }
+      app.showScreen('login');
+    },
+  });
 }
 
 /**
@@ -153,7 +152,6 @@ export function loginFormSubmit(app: App, sources: AccountSources): void {
 export function passwordRecoveryFormSubmit(app: App): void {
   const field = input(app, 'password-recovery_email');
   const email = field?.value ?? '';
-  const failed = (shown: boolean) => showRecoveryError(app, shown);
   if (!looksLikeAddress(email)) {
     // No account has such an address: the line under the field says what an address looks like, and nothing is
     // sent.
@@ -162,17 +160,15 @@ export function passwordRecoveryFormSubmit(app: App): void {
     field?.focus();
     return;
   }
-  sendOnce(app, 'form-password-recovery', (settled) => {
-    const success: SuccessCallback = () => {
-      settled();
-      failed(false);
+  sendCommand(app, {
+    tag: 'Account',
+    form: 'form-password-recovery',
+    send: (client, success, failure) => client.recoveryPassword(email, success, failure),
+    success: () => {
+      showRecoveryError(app, false);
       app.showScreen('password-recovery-success');
-    };
-    const failure: FailureCallback = () => {
-      settled();
-      failed(true);
-    };
-    withProvider(app, failure, (client) => client.recoveryPassword(email, success, failure), 'Account');
+    },
+    failure: () => showRecoveryError(app, true),
   });
 }
 

@@ -1,14 +1,11 @@
 import type { DayTotals, DrinkSettings } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { dayKey } from '../../components/month.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
-import { setShown, withProvider } from '../../shell/forms.ts';
+import { sendCommand, setShown } from '../../shell/forms.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 import { blHelpers, isTarget } from './target.ts';
-
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /** The awards: seven places, for 1 to 6 days in a row at the target and for a week. */
 export const AWARD_COUNT = 7;
@@ -50,30 +47,24 @@ export function loadAwards(app: App, sources: DrinkSources, record: DrinkSetting
   const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
   const now = new Date(sources.now());
   const guard = app.stateOf(drinkState).awardRequests.start();
-  const failure: FailureCallback = guard((status, reply) => app.reportFailure(status, reply));
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const sent = client.getDrinkDays(
+  sendCommand(app, {
+    tag: 'Drink',
+    send: (client, success, failure) =>
+      client.getDrinkDays(
         {
           from: localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 8)),
           to: localDay(now),
         },
-        guard((totals: DayTotals) => {
-          app.debugOutput(`zadezizeAwards :: ${JSON.stringify(totals)}`);
-          showAwards(app, awardRun(totals, target10x, now));
-        }),
+        success,
         failure,
         (line) => app.debugOutput(line),
-      );
-      if (!sent) {
-        app.addMessage('danger', LOGIN_MESSAGE);
-        app.showScreen('login');
-      }
-    },
-    'Drink',
-  );
+      ),
+    success: guard((totals: DayTotals) => {
+      app.debugOutput(`zadezizeAwards :: ${JSON.stringify(totals)}`);
+      showAwards(app, awardRun(totals, target10x, now));
+    }),
+    failure: guard((status, reply) => app.reportFailure(status, reply)),
+  });
 }
 
 /** Empties the awards, so that the next user sees nothing of the last one's days. */

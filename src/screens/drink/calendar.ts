@@ -1,5 +1,4 @@
 import type { DayTotals } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { CALENDAR, type CalendarProps, type DayRecord, type DayRecords } from '../../components/calendar.tsx';
 import { componentRegistry } from '../../components/index.ts';
 import { dateAtOffset, dayKey, FIRST_OFFSET, LAST_OFFSET } from '../../components/month.ts';
@@ -7,12 +6,11 @@ import { formatDecimal } from '../../l10n/numbers.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { emit } from '../../shell/events.ts';
-import { withProvider } from '../../shell/forms.ts';
+import { sendCommand } from '../../shell/forms.ts';
+import { pleaseLogin } from '../../shell/messages.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 import { isTarget } from './target.ts';
-
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /**
  * The marks of the days -5 to 37 of a month (0 for January): a full glass from the target on, a half glass for
@@ -48,34 +46,31 @@ export function calendarMarks(app: App, year: number, month: number): Promise<Da
       return;
     }
     const guard = app.stateOf(drinkState).calendarRequests.start();
-    const failure: FailureCallback = guard((status, reply) => {
-      app.reportFailure(status, reply);
-      reject(new Error(`status ${status}`));
-    });
-    withProvider(
-      app,
-      failure,
-      (client) => {
-        const sent = client.getDrinkDays(
+    sendCommand(app, {
+      tag: 'Drink',
+      send: (client, success, failure) =>
+        client.getDrinkDays(
           {
             from: localDay(dateAtOffset(year, month - 1, FIRST_OFFSET)),
             to: localDay(dateAtOffset(year, month - 1, LAST_OFFSET)),
           },
-          guard((totals: DayTotals) => {
-            app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
-            resolve(calendarRecords(totals, year, month - 1, app.state.drink.target10x, app.state.language));
-          }),
+          success,
           failure,
           (line) => app.debugOutput(line),
-        );
-        if (!sent) {
-          app.addMessage('danger', LOGIN_MESSAGE);
-          app.showScreen('login');
-          reject(new Error('no session'));
-        }
+        ),
+      success: guard((totals: DayTotals) => {
+        app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
+        resolve(calendarRecords(totals, year, month - 1, app.state.drink.target10x, app.state.language));
+      }),
+      failure: guard((status, reply) => {
+        app.reportFailure(status, reply);
+        reject(new Error(`status ${status}`));
+      }),
+      noSession: () => {
+        pleaseLogin(app);
+        reject(new Error('no session'));
       },
-      'Drink',
-    );
+    });
   });
 }
 

@@ -4,8 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { logout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame, memoryStore } from '../../shell/testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame, memoryStore } from '../../shell/testing.ts';
 import { calendarMarks } from './calendar.ts';
 import { createDrinkFeature, loadDrinkScreens } from './index.ts';
 import type { DrinkSources } from './sources.ts';
@@ -24,7 +23,7 @@ function fakeProvider(settings: SettingsAnswer) {
     else failure(settings.status, settings.reply);
     return true;
   };
-  return {
+  return fakeDataProvider({
     calls,
     getDrinkSettings: (success: SuccessCallback<never>, failure: FailureCallback) => answer(success, failure),
     setDrinkSettings(record: Record<string, unknown>, success: SuccessCallback) {
@@ -47,10 +46,8 @@ function fakeProvider(settings: SettingsAnswer) {
       success({ success: true });
       return true;
     },
-    logout() {},
-    setCredentials() {},
     login() {},
-  };
+  });
 }
 
 let doc: Document;
@@ -253,7 +250,7 @@ describe('the settings form', () => {
     expect(doc.getElementById('zadezize-settings-select-activity')!.dataset.selected).toBe('2-');
     app.state.drink.target10x = 25;
 
-    act(() => void logout(app as never));
+    act(() => void app.logout());
     expect(field('zadezize-settings_weight').value).toBe('');
     expect(doc.getElementById('zadezize-settings-select-activity')!.dataset.selected).toBe('-');
     expect(app.state.drink.target10x).toBeNull();

@@ -1,13 +1,13 @@
 import type { ReplyRecord } from '../../backend/types.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import type { LoaderCallback, Router } from '../../shell/router.ts';
-import { onLogout } from '../../shell/session.ts';
+import { FETCH_FAILED } from '../../shell/messages.ts';
+import { type LoaderCallback, loginFirst, type Router } from '../../shell/router.ts';
+import { selectOptions } from '../../shell/selects.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
-
-const FETCH_MESSAGE = { title: 'Could not fetch data', body: 'Please try again later.' };
 
 /** Only a refusal (status 200, `success` false) means that the user has no drink settings yet. */
 export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
@@ -15,7 +15,7 @@ export function isNoSettings(status: number, reply?: ReplyRecord): boolean {
 }
 
 function notLoaded(app: App, error: unknown): void {
-  app.debugOutput(`[Drink] Screens not loaded: ${error instanceof Error ? error.message : String(error)}`);
+  app.debugOutput(`[Drink] Screens not loaded: ${errorText(error)}`);
   app.networkErrorMessage(0);
 }
 
@@ -62,7 +62,7 @@ function settingsLoader(found: 'zadezize-today' | null, none: 'home' | null) {
         callback(returnTo);
       },
     );
-    if (!started) callback('login', 'Please login.');
+    if (!started) loginFirst(callback);
   };
 }
 
@@ -102,7 +102,7 @@ function calendarLoader() {
             callback(returnTo);
           },
         );
-        if (!started) callback('login', 'Please login.');
+        if (!started) loginFirst(callback);
       },
       (error: unknown) => {
         notLoaded(app, error);
@@ -115,6 +115,15 @@ function calendarLoader() {
 /** The settings read of a drink screen; false without a session or a backend client. */
 const readSettings: ScreenData['read'] = (app, onSuccess, onFailure) =>
   app.dataProvider?.getDrinkSettings((record) => onSuccess(record), onFailure) ?? false;
+
+/**
+ * The failure of a read that needs the settings: a user without any fills in the settings form first; any other
+ * failure only says so, since the saved settings may well exist and the form is not offered for overwriting them.
+ */
+const settingsFirst: ScreenData['failure'] = (app, status, reply) => {
+  if (isNoSettings(status, reply)) app.showScreen('zadezize-settings');
+  else app.addMessage('danger', FETCH_FAILED);
+};
 
 /** The drink clock: its first page, settings, today view and reminders. */
 export function createDrinkFeature(sources?: DrinkSources): Feature {
@@ -129,32 +138,68 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       'zadezize-settings': {
         read: readSettings,
         failure: (app, status) => {
-          if (status !== 200) app.addMessage('danger', FETCH_MESSAGE);
+          if (status !== 200) app.addMessage('danger', FETCH_FAILED);
         },
       },
-      'zadezize-awards': {
-        read: readSettings,
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          app.addMessage('danger', FETCH_MESSAGE);
-        },
-      },
-      'zadezize-today': {
-        read: readSettings,
-        failure: (app, status, reply) => {
-          if (isNoSettings(status, reply)) {
-            app.showScreen('zadezize-settings');
-            return;
-          }
-          // The saved settings may well exist: the settings form is not offered for overwriting them.
-          app.addMessage('danger', FETCH_MESSAGE);
-        },
-      },
+      'zadezize-awards': { read: readSettings, failure: settingsFirst },
+      'zadezize-today': { read: readSettings, failure: settingsFirst },
     }),
     forms: screens.forms(['form-trinkuhr-settings']),
+    selects: {
+      'zadezize-settings-select-gender': {
+        options: selectOptions([
+          ['-', 'Geschlecht'],
+          ['f', 'weiblich'],
+          ['m', 'männlich'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-gender',
+      },
+      'zadezize-settings-select-activity': {
+        options: selectOptions([
+          ['-', 'Art der Belastung'],
+          ['1-', 'Normale (Bürotätigkeit/kein Sport)'],
+          ['2-', 'Höhere (körp. Arbeit/geleg. Sport)'],
+          ['3-', 'Extreme (Intens. Tätigkeit & Sport)'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-activity',
+      },
+      'zadezize-settings-select-units': {
+        options: selectOptions([
+          ['-', 'Einheiten'],
+          ['metric', 'ml/kg'],
+          ['imperial', 'oz/lb'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-units',
+      },
+      'zadezize-settings-select-notify-period': {
+        options: selectOptions([
+          ['-', 'Erinnerungsintervall'],
+          ['1h', '1h'],
+          ['2h', '2h'],
+          ['3h', '3h'],
+          ['4h', '4h'],
+          ['6h', '6h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-period',
+      },
+      'zadezize-settings-select-notify-since': {
+        options: selectOptions([
+          ['-', 'Start'],
+          ['5h', '5h'],
+          ['6h', '6h'],
+          ['7h', '7h'],
+          ['8h', '8h'],
+          ['9h', '9h'],
+          ['10h', '10h'],
+        ]),
+        default: '-',
+        langPrefix: 'customSelect.zadezize-settings-select-notify-since',
+      },
+    },
     actions: screens.actions({ drink: true }),
     start(app) {
       if (sources) app.stateOf(drinkState).sources = sources;
@@ -162,11 +207,11 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       app.doc.addEventListener('visibilitychange', () => {
         if (app.doc.visibilityState === 'visible') screens.loaded?.refreshToday(app);
       });
-      onLogout.push(() => {
-        void app.localNotifications.cancelAll();
-        app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
-        screens.loaded?.clearDrinkScreens(app);
-      });
+    },
+    logout(app) {
+      void app.localNotifications.cancelAll();
+      app.state.drink = { processing: false, target: 4.0, current: 0.0, target10x: null };
+      screens.loaded?.clearDrinkScreens(app);
     },
   };
 }

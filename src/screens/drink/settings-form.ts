@@ -1,10 +1,10 @@
 import type { DrinkSettings, DrinkSettingsRecord } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { readWholeNumber } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
-import { customSelectSetInvalid, customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
+import { input, inputText, resetForm, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
+import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
 import { type ReminderSources, scheduleLocalNotifications } from './reminders.ts';
 import type { DrinkSources } from './sources.ts';
 import { blHelpers, readWeight } from './target.ts';
@@ -23,9 +23,6 @@ const PERIOD = 'zadezize-settings-select-notify-period';
 const SINCE = 'zadezize-settings-select-notify-since';
 const UNTIL = 'zadezize-settings_notify-until';
 const KEEP = 'zadezize-settings_keep-data-long';
-const TEXT_FIELDS = ['zadezize-settings_birth-year', 'zadezize-settings_height', 'zadezize-settings_weight'];
-
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /** The hours of a settings record for the form: a whole hour, none for empty, 0 or unreadable. */
 function hourOf(value: unknown): number | null {
@@ -69,9 +66,7 @@ async function readSetting(app: App, key: string): Promise<string | null> {
   try {
     return (await app.storage?.get(key)) ?? null;
   } catch (error) {
-    app.debugOutput(
-      `zadezizeSettings :: Could not read ${key}: ${error instanceof Error ? error.message : error}`,
-    );
+    app.debugOutput(`zadezizeSettings :: Could not read ${key}: ${errorText(error)}`);
     return null;
   }
 }
@@ -80,9 +75,7 @@ async function writeSetting(app: App, key: string, value: string): Promise<void>
   try {
     await app.storage?.set(key, value);
   } catch (error) {
-    app.debugOutput(
-      `zadezizeSettingsFormSubmit :: Could not store ${key}: ${error instanceof Error ? error.message : error}`,
-    );
+    app.debugOutput(`zadezizeSettingsFormSubmit :: Could not store ${key}: ${errorText(error)}`);
   }
 }
 
@@ -94,18 +87,7 @@ function refuseSelect(app: App, id: string): void {
 
 /** Empties the settings form, so that the next user sees nothing of the last one. */
 export function clearSettingsForm(app: App): void {
-  for (const id of TEXT_FIELDS) {
-    const field = input(app, id);
-    if (field) {
-      field.value = '';
-      setInvalid(field, false);
-    }
-  }
-  for (const id of [GENDER, ACTIVITY, UNITS, PERIOD, SINCE]) customSelectSetValue(id, null);
-  const untilBox = app.doc.getElementById(UNTIL);
-  if (untilBox) app.customSelectChange(untilBox, '');
-  const check = input(app, KEEP);
-  if (check) check.checked = false;
+  resetForm(app, FORM);
   setShown(app, ERROR_LINE, false);
 }
 
@@ -155,47 +137,24 @@ export function zadezizeSettingsFormSubmit(app: App, sources: DrinkSources): voi
   };
   const keep = input(app, KEEP)?.checked === true;
 
-  sendOnce(
-    app,
-    FORM,
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        app.reportFailure(status, reply);
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const sent = client.setDrinkSettings(
-            settings,
-            () => {
-              settled();
-              app.state.drink.target10x = blHelpers.getDrinkTarget10x(weight, level, units);
-              void writeSetting(app, NOTIFY_PERIOD_KEY, period ? String(period) : '');
-              void writeSetting(app, KEEP_DATA_KEY, String(keep));
-              void scheduleLocalNotifications(
-                app.localNotifications,
-                reminderSources(app, sources),
-                period,
-                first,
-                end,
-              );
-              app.showScreen('zadezize-today');
-            },
-            failure,
-          );
-          if (!sent) {
-            settled();
-            app.addMessage('danger', LOGIN_MESSAGE);
-            app.showScreen('login');
-          }
-        },
-        'Drink',
+  sendCommand(app, {
+    tag: 'Drink',
+    form: FORM,
+    send: (client, success, failure) => client.setDrinkSettings(settings, success, failure),
+    success: () => {
+      app.state.drink.target10x = blHelpers.getDrinkTarget10x(weight, level, units);
+      void writeSetting(app, NOTIFY_PERIOD_KEY, period ? String(period) : '');
+      void writeSetting(app, KEEP_DATA_KEY, String(keep));
+      void scheduleLocalNotifications(
+        app.localNotifications,
+        reminderSources(app, sources),
+        period,
+        first,
+        end,
       );
+      app.showScreen('zadezize-today');
     },
-    'Drink',
-  );
+  });
 }
 
 function reminderSources(app: App, sources: DrinkSources): ReminderSources {

@@ -1,10 +1,10 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
 import type { DrinkSettings } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
-import { writeDecimal } from '../../l10n/numbers.ts';
+import type { ReplyRecord } from '../../backend/types.ts';
+import { DECIMAL_ATTRIBUTE, writeDecimal } from '../../l10n/numbers.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
-import { replyForLog, sendOnce, withProvider } from '../../shell/forms.ts';
+import { replyForLog, sendCommand } from '../../shell/forms.ts';
 import { DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
@@ -13,7 +13,6 @@ import { blHelpers } from './target.ts';
 const TARGET = 'zadezize-today_target';
 const LOADING = '[Loading...]';
 const GLASSES = 'zadezize-today-glasses';
-const LOGIN_MESSAGE = { title: 'Something went wrong', body: 'Please login.' };
 
 /** A date as YYYY-MM-DD and its time as HH:MM, both local. */
 export function localDateTime(date: Date): string {
@@ -75,9 +74,11 @@ export function updateDrinkData(app: App, sources: DrinkSources, old: number): v
 /** Empties the today view and stops its ring, so that the next user sees nothing of the last one. */
 export function clearToday(app: App): void {
   const target = app.doc.getElementById(TARGET);
+  // The kept number goes too, so that a language switch does not bring it back.
+  target?.removeAttribute(DECIMAL_ATTRIBUTE);
   if (target) target.textContent = LOADING;
   const volume = app.doc.getElementById('zadezize-today-diagram-volume');
-  if (volume) volume.textContent = '0 l';
+  if (volume) writeDecimal(volume, 0, app.state.language, ' l');
   const view = app.stateOf(drinkState).today;
   if (view) {
     view.animation.stop();
@@ -90,46 +91,34 @@ export function clearToday(app: App): void {
 /** Reads today's drinks and draws the ring from empty to today's share. */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
   const today = localDay(new Date(sources.now()));
-  const failure: FailureCallback = (status, reply) => app.reportFailure(status, reply);
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const sent = client.getDrinkData(
-        { from: today, to: today },
-        (reply) => {
-          const entries = drinkEntriesOf(reply);
-          if (!entries) {
-            app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
-            failure(200, reply);
-            return;
-          }
-          const drunk = entries.reduce<number>(
-            (sum, entry) => sum + quantityOf(entry, (line) => app.debugOutput(line)),
-            0,
-          );
-          const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
-          if (target10x === null)
-            app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
-          const view = todayView(app, sources);
-          view.target10x = target10x;
-          view.day = today;
-          const { drink } = app.state;
-          drink.current = drunk / 10;
-          if (target10x !== null) drink.target = target10x / 10;
-          const target = app.doc.getElementById(TARGET);
-          if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
-          updateDrinkData(app, sources, 0);
-        },
-        failure,
-      );
-      if (!sent) {
-        app.addMessage('danger', LOGIN_MESSAGE);
-        app.showScreen('login');
+  sendCommand(app, {
+    tag: 'Drink',
+    send: (client, success, failure) => client.getDrinkData({ from: today, to: today }, success, failure),
+    success: (reply: ReplyRecord) => {
+      const entries = drinkEntriesOf(reply);
+      if (!entries) {
+        app.debugOutput(`[Drink] Today's drinks not readable: ${replyForLog(reply)}`);
+        app.reportFailure(200, reply);
+        return;
       }
+      const drunk = entries.reduce<number>(
+        (sum, entry) => sum + quantityOf(entry, (line) => app.debugOutput(line)),
+        0,
+      );
+      const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
+      if (target10x === null)
+        app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
+      const view = todayView(app, sources);
+      view.target10x = target10x;
+      view.day = today;
+      const { drink } = app.state;
+      drink.current = drunk / 10;
+      if (target10x !== null) drink.target = target10x / 10;
+      const target = app.doc.getElementById(TARGET);
+      if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
+      updateDrinkData(app, sources, 0);
     },
-    'Drink',
-  );
+  });
 }
 
 /** Back in the app on another day than the today view counts: the view reads the new day. */
@@ -155,42 +144,20 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
     time = new Date(time.getTime() - 4 * 60 * 60 * 1000);
     app.debugOutput(`[Drink] Action drink at ${localDateTime(time)}`);
   }
-  sendOnce(
-    app,
-    GLASSES,
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        app.reportFailure(status, reply);
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const sent = client.setDrinkData(
-            { date: localDateTime(time), quantity },
-            () => {
-              settled();
-              // Left open over midnight, the screen still counts the day before: the new day starts empty.
-              const view = todayView(app, sources);
-              if (view.day !== null && view.day !== day) drink.current = 0;
-              view.day = day;
-              const old = drink.current;
-              drink.current = tenths(old + quantity / 10) / 10;
-              updateDrinkData(app, sources, old);
-            },
-            failure,
-          );
-          if (!sent) {
-            settled();
-            app.addMessage('danger', LOGIN_MESSAGE);
-            app.showScreen('login');
-          }
-        },
-        'Drink',
-      );
+  sendCommand(app, {
+    tag: 'Drink',
+    form: GLASSES,
+    send: (client, success, failure) =>
+      client.setDrinkData({ date: localDateTime(time), quantity }, success, failure),
+    success: () => {
+      // Left open over midnight, the screen still counts the day before: the new day starts empty.
+      const view = todayView(app, sources);
+      if (view.day !== null && view.day !== day) drink.current = 0;
+      view.day = day;
+      const old = drink.current;
+      drink.current = tenths(old + quantity / 10) / 10;
+      updateDrinkData(app, sources, old);
     },
-    'Drink',
-  );
+  });
   return true;
 }

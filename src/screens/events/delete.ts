@@ -1,7 +1,6 @@
-import type { FailureCallback } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
-import { withProvider } from '../../shell/forms.ts';
-import type { Loader } from '../../shell/router.ts';
+import { sendCommand } from '../../shell/forms.ts';
+import { type Loader, loginFirst } from '../../shell/router.ts';
 import { eventAndLocationOf, ownEventOf } from './rules.ts';
 import { RESULT_LIST } from './search.ts';
 import { TAG } from './texts.ts';
@@ -31,21 +30,14 @@ export const deleteActionLoader: Loader = (callback, router, data) => {
     callback('event', 'Could not find event');
     return;
   }
-  const failure: FailureCallback = () => callback('event', 'Could not delete event');
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const started = client.eventDelete(
-        event,
-        () => {
-          dropResult(app, event.id);
-          callback('event');
-        },
-        failure,
-      );
-      if (!started) callback('login', 'Please login.');
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventDelete(event, success, failure),
+    success: () => {
+      dropResult(app, event.id);
+      callback('event');
     },
-    TAG,
-  );
+    failure: () => callback('event', 'Could not delete event'),
+    noSession: () => loginFirst(callback),
+  });
 };

@@ -1,15 +1,13 @@
 import type { NewEvent } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
-import { input, inputText, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
-import { reportFailure } from '../../shell/messages.ts';
+import { input, inputText, sendCommand, setInvalid } from '../../shell/forms.ts';
 import { checkPostcodeField } from '../../shell/postcodes.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
 import { eventAndLocationOf, isPastDay, seatsOf } from './rules.ts';
-import { hint, pleaseLogin, TAG, text } from './texts.ts';
+import { hint, TAG, text } from './texts.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}$/;
@@ -72,30 +70,10 @@ export function eventEditFormSubmit(app: App): void {
     time,
   };
   app.debugOutput(`[EVENTS] Create event with params: ${JSON.stringify(event)}`);
-  sendOnce(
-    app,
-    'form-event-edit',
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        reportFailure(app, status, reply);
-      };
-      const success = () => {
-        settled();
-        app.router?.showScreen('event-my-list');
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          if (!client.eventCreate(event, success, failure)) {
-            settled();
-            pleaseLogin(app);
-          }
-        },
-        TAG,
-      );
-    },
-    TAG,
-  );
+  sendCommand(app, {
+    tag: TAG,
+    form: 'form-event-edit',
+    send: (client, success, failure) => client.eventCreate(event, success, failure),
+    success: () => app.router?.showScreen('event-my-list'),
+  });
 }

@@ -1,7 +1,7 @@
 import type { App } from '../../shell/app.ts';
-import { input, setInvalid } from '../../shell/forms.ts';
+import { resetForm } from '../../shell/forms.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
-import { customSelectSetValue, customSelectValue } from '../../shell/selects.ts';
+import { customSelectValue } from '../../shell/selects.ts';
 import { deleteActionLoader, deleteLoader } from './delete.ts';
 import { editLoader, eventEditFormSubmit } from './edit.ts';
 import { eventInviteFormSubmit, inviteLoader } from './invite.ts';
@@ -17,23 +17,14 @@ export { relabelEventScreens } from './texts.ts';
 export function clearEventScreens(app: App): void {
   clearSearch(app);
   app.doc.getElementById(OWN_LIST)?.replaceChildren();
+  // Left on the last user's radius, the next user's first pick of that radius would not search.
   for (const form of [
     'form-event-radius-search',
     'form-event-registration',
     'form-event-invite',
     'form-event-edit',
   ]) {
-    (app.doc.getElementById(form) as HTMLFormElement | null)?.reset();
-  }
-  setInvalid(input(app, 'event-zip'), false);
-  // Left on the last user's radius, the next user's first pick of that radius would not search.
-  for (const select of [
-    RADIUS_SELECT,
-    'event-registration-gender',
-    'event-registration-country',
-    'event-edit-country',
-  ]) {
-    customSelectSetValue(select, null);
+    resetForm(app, form);
   }
 }
 

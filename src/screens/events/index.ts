@@ -1,7 +1,19 @@
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
+import { radiusSelect } from '../../shell/radius-select.ts';
+import { selectOptions } from '../../shell/selects.ts';
+
+const COUNTRIES = selectOptions([
+  ['-', 'Land'],
+  ['de', 'Deutschland'],
+  ['en', 'England'],
+  ['es', 'España'],
+  ['fr', 'France'],
+  ['it', 'Italia'],
+  ['nl', 'Nederland'],
+  ['pt', 'Portugal'],
+]);
 
 /**
  * The event screens' handlers load with the first event page; the start of the app carries only these
@@ -10,6 +22,9 @@ import { onLogout } from '../../shell/session.ts';
 const handlers = lazyFeature(() => import('./handlers.ts'), {
   loaderFailed: (callback) => callback(null, 'Could not load events'),
 });
+
+/** Fetches the event screens ahead of their first use (tests). */
+export const loadEventScreens = handlers.load;
 
 /** The event search, preview, registration, creation, invitation, cancellation and own list. */
 export const eventsFeature: Feature = {
@@ -32,10 +47,23 @@ export const eventsFeature: Feature = {
   // The preview that shows these buttons has loaded the handlers, so the address opens at once, while the
   // tap still counts as the user's.
   actions: handlers.actions({ eventOpenOutside: false }),
-  selectRules: { eventRadiusSearch: handlers.change('eventRadiusSearch') },
+  selects: {
+    'event-select-search-radius': radiusSelect(handlers.change('eventRadiusSearch')),
+    'event-registration-gender': {
+      options: selectOptions([
+        ['c', 'Firma'],
+        ['f', 'Frau'],
+        ['m', 'Herr'],
+      ]),
+      default: 'c',
+      langPrefix: 'customSelect.event-registration-gender',
+    },
+    'event-registration-country': { options: COUNTRIES, default: '-', langPrefix: 'customSelect.country' },
+    'event-edit-country': { options: COUNTRIES, default: '-', langPrefix: 'customSelect.country' },
+  },
+  // Only screens that were ever shown hold anything to clear.
+  logout: (app) => handlers.loaded?.clearEventScreens(app),
   start(app) {
-    // Only screens that were ever shown hold anything to clear.
-    onLogout.push(() => handlers.loaded?.clearEventScreens(app));
     // The lists made at run time hold dates written in the language they were made in.
     on('lumochangelang', () => handlers.loaded?.relabelEventScreens(app));
   },

@@ -1,12 +1,10 @@
 import type { Invitation } from '../../backend/index.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { readWholeNumber } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendOnce, withProvider } from '../../shell/forms.ts';
-import { reportFailure } from '../../shell/messages.ts';
+import { input, inputText, sendCommand } from '../../shell/forms.ts';
 import type { Loader } from '../../shell/router.ts';
 import { OWN_LIST } from './own-list.ts';
-import { pleaseLogin, TAG, text } from './texts.ts';
+import { TAG, text } from './texts.ts';
 
 export const inviteLoader: Loader = (callback, router, data) => {
   const id = input(router.app, 'event-invite_id');
@@ -23,33 +21,15 @@ export function eventInviteFormSubmit(app: App): void {
     email: inputText(app, 'event-invite_email'),
     telefon: inputText(app, 'event-invite_phone'),
   };
-  sendOnce(
-    app,
-    'form-event-invite',
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        reportFailure(app, status, reply);
-      };
-      const success = () => {
-        settled();
-        // The own list shows as it was; one never filled (the invitation came from a search) is loaded.
-        if (app.doc.getElementById(OWN_LIST)?.childElementCount) app.showScreen('event-my-list');
-        else app.router?.showScreen('event-my-list');
-        app.addMessage('success', { body: text(app, 'invite.success') });
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          if (!client.eventAddMember(invitation, success, failure)) {
-            settled();
-            pleaseLogin(app);
-          }
-        },
-        TAG,
-      );
+  sendCommand(app, {
+    tag: TAG,
+    form: 'form-event-invite',
+    send: (client, success, failure) => client.eventAddMember(invitation, success, failure),
+    success: () => {
+      // The own list shows as it was; one never filled (the invitation came from a search) is loaded.
+      if (app.doc.getElementById(OWN_LIST)?.childElementCount) app.showScreen('event-my-list');
+      else app.router?.showScreen('event-my-list');
+      app.addMessage('success', { body: text(app, 'invite.success') });
     },
-    TAG,
-  );
+  });
 }

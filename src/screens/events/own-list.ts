@@ -2,8 +2,8 @@ import type { EventLocation, OwnEvent } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import { LABEL_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
-import { withProvider } from '../../shell/forms.ts';
-import type { Loader, LoaderCallback } from '../../shell/router.ts';
+import { sendCommand } from '../../shell/forms.ts';
+import { type Loader, type LoaderCallback, loginFirst } from '../../shell/router.ts';
 import { formatEventDate, ownListLine } from './rules.ts';
 import { icon, labelled, TAG, text, textKey, writeDated } from './texts.ts';
 
@@ -50,35 +50,33 @@ export const myListLoader: Loader = (callback: LoaderCallback, router) => {
     app.debugOutput(`[${TAG}] Own events failed with ${status}: ${reply?.error ?? ''}`);
     callback(null, 'Could not load user events.');
   };
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      const started = client.eventGetEvents((events) => {
-        const container = app.doc.getElementById(OWN_LIST);
-        const live = events.filter((event) => event.status === 'aktiv');
-        container?.replaceChildren();
-        if (live.length === 0) container?.append(labelled(app, 'p', 'events-view.empty', 'event-empty'));
-        for (const event of live) {
-          const box = app.doc.createElement('div');
-          box.className = 'event-own-box';
-          box.append(spinner(app));
-          container?.append(box);
-          client.getLocation(
-            event.location_id,
-            (location) => fillOwnBox(app, box, event, location),
-            (status) => {
-              app.debugOutput(`[${TAG}] Venue ${event.location_id} failed with ${status}`);
-              venueMissing(app, box, event);
-            },
-          );
-        }
-        callback();
-      }, failure);
-      if (!started) callback('login', 'Please login.');
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventGetEvents(success, failure),
+    success: (events: OwnEvent[]) => {
+      const container = app.doc.getElementById(OWN_LIST);
+      const live = events.filter((event) => event.status === 'aktiv');
+      container?.replaceChildren();
+      if (live.length === 0) container?.append(labelled(app, 'p', 'events-view.empty', 'event-empty'));
+      for (const event of live) {
+        const box = app.doc.createElement('div');
+        box.className = 'event-own-box';
+        box.append(spinner(app));
+        container?.append(box);
+        app.dataProvider.getLocation(
+          event.location_id,
+          (location) => fillOwnBox(app, box, event, location),
+          (status) => {
+            app.debugOutput(`[${TAG}] Venue ${event.location_id} failed with ${status}`);
+            venueMissing(app, box, event);
+          },
+        );
+      }
+      callback();
     },
-    TAG,
-  );
+    failure,
+    noSession: () => loginFirst(callback),
+  });
 };
 
 function spinner(app: App): HTMLElement {

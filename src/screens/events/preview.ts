@@ -1,4 +1,5 @@
 import { isRecord } from '../../backend/values.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref } from '../../shell/contact-links.ts';
 import { input, setShown } from '../../shell/forms.ts';
@@ -121,7 +122,7 @@ export function openOutside(app: App, values: Record<string, string>): boolean {
     return false;
   }
   browser.openExternal(address).catch((error: unknown) => {
-    app.debugOutput(`[${TAG}] Could not open ${scheme}: ${error instanceof Error ? error.message : error}`);
+    app.debugOutput(`[${TAG}] Could not open ${scheme}: ${errorText(error)}`);
     hint(app, 'open-failed');
   });
   return false;

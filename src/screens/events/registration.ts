@@ -1,11 +1,11 @@
 import type { EventRegistration } from '../../backend/index.ts';
-import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
+import type { ReplyRecord } from '../../backend/types.ts';
 import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
-import { inputText, sendOnce, withProvider } from '../../shell/forms.ts';
+import { inputText, sendCommand } from '../../shell/forms.ts';
 import { reportFailure } from '../../shell/messages.ts';
 import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
-import { hint, pleaseLogin, TAG, text } from './texts.ts';
+import { hint, TAG, text } from './texts.ts';
 
 /** Sends the registration for the previewed event; the form stays filled when it is refused. */
 export function eventRegistrationFormSubmit(app: App): void {
@@ -34,40 +34,25 @@ export function eventRegistrationFormSubmit(app: App): void {
     ort: field('place'),
     land: country.toUpperCase(),
   };
-  sendOnce(
-    app,
-    'form-event-registration',
-    (settled) => {
-      const success = (reply: ReplyRecord) => {
-        settled();
-        const already = isRecord(reply.data) && reply.data.alreadyRegistered === true;
-        app.addMessage('success', {
-          body: text(app, already ? 'register.already' : 'register.success'),
-        });
-        app.showScreen('event-preview');
-      };
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        // 200 carries the backend's own refusal, 0 is no reply at all; any other status means that the
-        // backend does not take registrations (an older one that lacks the command).
-        if (status === 200 || status === 0) reportFailure(app, status, reply);
-        else
-          app.addMessage('danger', {
-            body: [text(app, 'register.unavailable'), `Fehlercode: ${status}`],
-          });
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          if (!client.eventsRegister(registration, success, failure)) {
-            settled();
-            pleaseLogin(app);
-          }
-        },
-        TAG,
-      );
+  sendCommand(app, {
+    tag: TAG,
+    form: 'form-event-registration',
+    send: (client, success, failure) => client.eventsRegister(registration, success, failure),
+    success: (reply: ReplyRecord) => {
+      const already = isRecord(reply.data) && reply.data.alreadyRegistered === true;
+      app.addMessage('success', {
+        body: text(app, already ? 'register.already' : 'register.success'),
+      });
+      app.showScreen('event-preview');
     },
-    TAG,
-  );
+    failure: (status, reply) => {
+      // 200 carries the backend's own refusal, 0 is no reply at all; any other status means that the backend
+      // does not take registrations (an older one that lacks the command).
+      if (status === 200 || status === 0) reportFailure(app, status, reply);
+      else
+        app.addMessage('danger', {
+          body: [text(app, 'register.unavailable'), `Fehlercode: ${status}`],
+        });
+    },
+  });
 }

@@ -1,14 +1,14 @@
 import type { EventRow } from '../../backend/index.ts';
-import type { CurrentUser, FailureCallback } from '../../backend/types.ts';
+import type { CurrentUser } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
-import { input, withProvider } from '../../shell/forms.ts';
+import { input, sendCommand } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
-import { reportFailure } from '../../shell/messages.ts';
+import { pleaseLogin, reportFailure } from '../../shell/messages.ts';
 import { checkPostcodeField } from '../../shell/postcodes.ts';
-import type { Loader } from '../../shell/router.ts';
+import { type Loader, loginFirst } from '../../shell/router.ts';
 import { customSelectSetInvalid } from '../../shell/selects.ts';
 import { formatEventDate, MAX_RESULTS, postcodeOf, previewOfRow, radiusOf } from './rules.ts';
-import { currentUser, icon, labelled, pleaseLogin, TAG, writeDated } from './texts.ts';
+import { currentUser, icon, labelled, TAG, writeDated } from './texts.ts';
 
 export const RESULT_LIST = 'event-radius-search-list';
 export const RADIUS_SELECT = 'event-select-search-radius';
@@ -18,7 +18,7 @@ const searches = new LatestRequest();
 /** The search screen: only for users linked to a sponsor; everyone else is sent to link one first. */
 export const eventLoader: Loader = (callback, router) => {
   const user = currentUser(router.app);
-  if (!user) callback('login', 'Please login.');
+  if (!user) loginFirst(callback);
   else if (!user.upLineId) callback('network');
   else callback();
 };
@@ -62,20 +62,16 @@ export function eventRadiusSearch(app: App, radiusText: string): void {
   if (postcode === null || radius === null) return;
 
   const guard = searches.start();
-  const failure: FailureCallback = guard((status, reply) => reportFailure(app, status, reply));
-  const success = guard((rows: EventRow[]) => {
-    const user = currentUser(app);
-    if (user) showResults(app, rows, user);
-    else pleaseLogin(app);
+  sendCommand(app, {
+    tag: TAG,
+    send: (client, success, failure) => client.eventsRadiusSearch(postcode, radiusText, success, failure),
+    success: guard((rows: EventRow[]) => {
+      const user = currentUser(app);
+      if (user) showResults(app, rows, user);
+      else pleaseLogin(app);
+    }),
+    failure: guard((status, reply) => reportFailure(app, status, reply)),
   });
-  withProvider(
-    app,
-    failure,
-    (client) => {
-      if (!client.eventsRadiusSearch(postcode, radiusText, success, failure)) pleaseLogin(app);
-    },
-    TAG,
-  );
 }
 
 /** Drops a search on its way and empties the result list. */

@@ -1,5 +1,6 @@
 import type { DataProvider } from '../../backend/index.ts';
 import type { CurrentUser } from '../../backend/types.ts';
+import type { TextKey } from '../../l10n/index.ts';
 import { TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 
@@ -23,7 +24,7 @@ export type TextId =
   | 'button.cancel'
   | 'invalid-feedback';
 
-export function textKey(key: TextId): string {
+export function textKey(key: TextId): TextKey {
   return key === 'invalid-feedback' ? 'common.invalid-feedback' : `t-event.${key}`;
 }
 
@@ -62,11 +63,6 @@ export function relabelEventScreens(app: App): void {
 
 export function currentUser(app: App): CurrentUser | null {
   return (app.dataProvider as DataProvider | null | undefined)?.getCurrentUser() ?? null;
-}
-
-export function pleaseLogin(app: App): void {
-  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-  app.showScreen('login');
 }
 
 export function hint(app: App, key: TextId): void {

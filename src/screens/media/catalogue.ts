@@ -1,14 +1,6 @@
-/** One video of the catalogue. */
-export interface MediaEntry {
-  /** Unique name of the video, also the base of its file names. */
-  id: string;
-  /** The same as the id; the name a screen reader gives the player. */
-  title: string;
-  /** Still picture shown until the video plays. */
-  poster: string;
-  /** The video file. */
-  media: string;
-}
+import type { MediaEntry } from '../../shell/features.ts';
+
+export type { MediaEntry } from '../../shell/features.ts';
 
 /** Every file of the catalogue lies in the German folder, whatever the app's language. */
 export const VIDEO_FOLDER = '/fileadmin/app/content/video/de/';

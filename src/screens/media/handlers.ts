@@ -1,4 +1,5 @@
 import { config } from '../../config.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { VideoFullscreen } from '../../platform/fullscreen/index.ts';
 import type { App } from '../../shell/app.ts';
 import { setShown } from '../../shell/forms.ts';
@@ -59,9 +60,7 @@ function openOutside(app: App, linkId: string, url: string, how: 'openExternal' 
   const errorId = `${linkId}-error`;
   setShown(app, errorId, false);
   const fail = (reason: unknown) => {
-    app.debugOutput(
-      `[Media] Could not open ${url}: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    app.debugOutput(`[Media] Could not open ${url}: ${errorText(reason)}`);
     setShown(app, errorId, true);
   };
   const browser = app.externalBrowser;

@@ -1,6 +1,8 @@
+import { config } from '../../config.ts';
 import type { App } from '../../shell/app.ts';
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
+import { mediaCatalogue } from './catalogue.ts';
 import type { MediaSources } from './handlers.ts';
 import { mediaState } from './state.ts';
 import './media.css';
@@ -27,6 +29,7 @@ export function createMediaFeature(sources?: MediaSources): Feature {
     loaders: screens.loaders(['about-water-video']),
     screenHooks: screens.screenHooks(['about-water-presentation', 'about-water-audio']),
     actions: screens.actions({ 'about-water-pdf': undefined, 'about-water-keynote': undefined }),
+    configuration: { media: () => mediaCatalogue(sources?.contentHost ?? config.contentHost) },
     mediaStop: (app, key) => screens.loaded?.mediaStop(app, key),
     videoCheckFullscreen: (app) => screens.loaded?.videoCheckFullscreen(app),
     start(app) {

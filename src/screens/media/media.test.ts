@@ -43,11 +43,12 @@ function fakeFullscreen(): FakeFullscreen {
 }
 
 let app: App;
-let doc: Document;
 let fullscreen: FakeFullscreen;
 let turn: (type: string) => void;
 let log: string[];
 const entries = mediaCatalogue('').slice(0, 3);
+
+let doc: Document;
 
 async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser, turns = true) {
   // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.

@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/errors.ts';
 import { createVideoFullscreen, type VideoFullscreen } from '../../platform/fullscreen/index.ts';
 import type { App } from '../../shell/app.ts';
 import { ITEM_CLASS, PLAYER_CLASS, WIDE_CLASS } from './names.ts';
@@ -51,7 +52,7 @@ export class Playback {
       this.videoCheckFullscreen({ leave: false });
       app.debugOutput(`[Media] Play video: ${found.currentSrc}`);
     } catch (error) {
-      app.debugOutput(`[Media] Fatal error: ${error instanceof Error ? error.message : String(error)}`);
+      app.debugOutput(`[Media] Fatal error: ${errorText(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { on } from '../../shell/events.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
+import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
+import { readUserData } from '../../shell/user-data.ts';
 import type { NetworkSources } from './sources.ts';
 import { networkState } from './state.ts';
 import './network.css';
@@ -15,9 +15,7 @@ const handlers = lazyFeature(() => import('./handlers.ts'));
 /** Fetches the sponsor screens ahead of their first use (tests). */
 export const loadNetworkScreens = handlers.load;
 
-const userData: Pick<ScreenData, 'read'> = {
-  read: (app, onSuccess, onFailure) => app.dataProvider?.getUserData(onSuccess, onFailure) ?? false,
-};
+const userData = { read: readUserData() };
 
 /** The sponsor link: its five screens, the scanner and the personal QR code; tests hand in their own sources. */
 export function createNetworkFeature(sources?: NetworkSources): Feature {
@@ -31,8 +29,8 @@ export function createNetworkFeature(sources?: NetworkSources): Feature {
       if (sources) app.stateOf(networkState).sources = sources;
       // Only screens that were used hold anything to clear or a camera to turn off.
       on('lumogoscreen', ({ screen }) => handlers.loaded?.leftScreen(app, screen));
-      onLogout.push(() => handlers.loaded?.logout(app));
     },
+    logout: (app) => handlers.loaded?.logout(app),
   };
 }
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserData } from '../../backend/account.ts';
 import type { FailureCallback, ReplyRecord, SuccessCallback } from '../../backend/types.ts';
 import { type QrScanner, QrScannerError, type QrScannerStatus } from '../../platform/qr-scanner/index.ts';
 import { App } from '../../shell/app.ts';
-import { onLogout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
 import { createNetworkFeature, loadNetworkScreens } from './index.ts';
 import { RESET_DELAY_MS } from './scanner.ts';
 import type { NetworkSources } from './sources.ts';
@@ -37,10 +37,10 @@ type LinkAnswer = { ok: true } | { ok: false; status: number; reply?: ReplyRecor
 function fakeProvider(user: Record<string, unknown> | null, link: LinkAnswer = { ok: true }) {
   const links: unknown[] = [];
   let upLineId: number | null = null;
-  return {
+  return fakeDataProvider({
     links,
-    getUserData(success: SuccessCallback, failure: FailureCallback) {
-      if (user) success({ ...user });
+    getUserData(success: SuccessCallback<UserData>, failure: FailureCallback) {
+      if (user) success({ ...user } as UserData);
       else failure(500);
       return true;
     },
@@ -54,7 +54,7 @@ function fakeProvider(user: Record<string, unknown> | null, link: LinkAnswer = {
       return true;
     },
     getCurrentUser: () => ({ id: 7, upLineId }),
-  };
+  });
 }
 
 const GRANTED: QrScannerStatus = { authorized: true, denied: false, prepared: true, showing: false };
@@ -241,7 +241,7 @@ describe('logout', () => {
     await vi.waitFor(() => expect(doc.querySelector('#network-qrcode-container img')).not.toBe(null), {
       timeout: 5000,
     });
-    for (const step of onLogout) step(app);
+    app.logout();
     expect([field().value, field().disabled, field().readOnly]).toEqual(['Loading...', true, false]);
     expect(doc.getElementById('network-qrcode-container')!.childElementCount).toBe(0);
   });

@@ -1,33 +1,17 @@
 import { isRecord } from '../../backend/values.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
-import type { LatestRequest } from '../../shell/latest.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
 import { networkState } from './state.ts';
 
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 const RENDER_FAILED = 'QR-code generation error';
-
-/** A check that stays true while no newer request of the kind has started, nor a drop or logout came between. */
-function currentCheck(requests: LatestRequest): () => boolean {
-  const guard = requests.start();
-  return () => {
-    let current = false;
-    guard(() => {
-      current = true;
-    })();
-    return current;
-  };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Puts the user's personal QR code into its container; the picture names the partner number for screen readers. */
 export function showPersonalCode(app: App, result: unknown, sources: NetworkSources): void {
   const number = isRecord(result) ? result.kontakt_kundennummer : undefined;
   const text = typeof number === 'string' ? number : typeof number === 'number' ? String(number) : '';
-  const isCurrent = currentCheck(app.stateOf(networkState).render);
+  const isCurrent = app.stateOf(networkState).render.check();
   sources
     .renderer()
     .render(text)
@@ -47,7 +31,7 @@ export function showPersonalCode(app: App, result: unknown, sources: NetworkSour
       },
       (error: unknown) => {
         app.debugOutput(`[QRCode] ${RENDER_FAILED}: ${errorText(error)}`);
-        if (isCurrent()) app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: RENDER_FAILED });
+        if (isCurrent()) reportProblem(app, RENDER_FAILED);
       },
     );
 }

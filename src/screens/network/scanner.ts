@@ -1,41 +1,23 @@
+import { errorText } from '../../platform/errors.ts';
 import type { QrScanner } from '../../platform/qr-scanner/index.ts';
 import type { App } from '../../shell/app.ts';
 import { errorForLog } from '../../shell/debug.ts';
 import { setShown } from '../../shell/forms.ts';
-import type { LatestRequest } from '../../shell/latest.ts';
-import { backendText } from '../../shell/messages.ts';
+import { backendText, reportProblem } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
 import { readSponsorId } from './sponsor-id.ts';
 import { networkSetUpLine } from './sponsor-link.ts';
 import { networkState } from './state.ts';
 
 export const SCAN_SCREEN = 'network-qrcode-scan';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 const NO_PERMISSION = 'Scanning is disabled: There is no camera permission';
 const NOT_RECOGNISED = 'ID number was not recoginized in the QR-code';
-const _RENDER_FAILED = 'QR-code generation error';
 
 /** How long after the scanner's shut-down the page turns opaque again. */
 export const RESET_DELAY_MS = 200;
 
-/** A check that stays true while no newer request of the kind has started, nor a drop or logout came between. */
-function currentCheck(requests: LatestRequest): () => boolean {
-  const guard = requests.start();
-  return () => {
-    let current = false;
-    guard(() => {
-      current = true;
-    })();
-    return current;
-  };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function showScannerError(app: App, error: unknown): void {
-  app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: backendText(errorText(error)) });
+  reportProblem(app, backendText(errorText(error)));
 }
 
 /** Shuts the scanner down; once it reports, the page turns opaque again after a short pause. */
@@ -92,7 +74,7 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
   state.starts += 1;
   state.active = true;
   offerIdField(app, false);
-  const isCurrent = currentCheck(state.scan);
+  const isCurrent = state.scan.check();
   const scanner = sources.scanner();
 
   let status: Awaited<ReturnType<QrScanner['prepare']>>;
@@ -109,7 +91,7 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
   app.debugOutput(`[QRScanner] prepare :: error: null; status: ${JSON.stringify(status)}`);
   if (!isCurrent()) return;
   if (!status.authorized) {
-    app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: NO_PERMISSION });
+    reportProblem(app, NO_PERMISSION);
     offerIdField(app, true);
     return;
   }

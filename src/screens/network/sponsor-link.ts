@@ -1,16 +1,14 @@
 import type { UserData } from '../../backend/account.ts';
-import type { FailureCallback } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
 import { setFieldError } from '../../shell/field-errors.ts';
-import { input, replyForLog, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import { input, replyForLog, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import { readSponsorId } from './sponsor-id.ts';
 import { networkState } from './state.ts';
 
 export const FORM = 'form-network-setUpLine';
 export const ID_FIELD = 'network-select_id';
 const TAG = 'Network';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 const PARTNER_ID_FORMAT = 'Die ID-Nummer besteht aus Ziffern, etwa 100234.';
 
 /** The sponsor a user is linked to: the stored link, or the one made in this session, or none. */
@@ -59,37 +57,16 @@ export function focusIdFieldOnce(app: App): void {
 /** Links the user to the sponsor with that partner number; on success the success screen shows. */
 export function networkSetUpLine(app: App, id: string | number): void {
   app.debugOutput(`networkSetUpLine :: ${id}`);
-  sendOnce(
-    app,
-    FORM,
-    (settled) => {
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        app.debugOutput(`networkSetUpLine :: failed with ${status}: ${replyForLog(reply)}`);
-        app.reportFailure(status, reply);
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const sent = client.setUpLine(
-            id,
-            () => {
-              settled();
-              app.showScreen('network-connect');
-            },
-            failure,
-          );
-          if (sent) return;
-          settled();
-          app.addMessage('danger', { title: SOMETHING_WENT_WRONG, body: 'Please login.' });
-          app.showScreen('login');
-        },
-        TAG,
-      );
+  sendCommand(app, {
+    tag: TAG,
+    form: FORM,
+    send: (client, success, failure) => client.setUpLine(id, success, failure),
+    success: () => app.showScreen('network-connect'),
+    failure: (status, reply) => {
+      app.debugOutput(`networkSetUpLine :: failed with ${status}: ${replyForLog(reply)}`);
+      app.reportFailure(status, reply);
     },
-    TAG,
-  );
+  });
 }
 
 /** The select form: a typed ID that is no partner number marks the field and sends nothing. */

@@ -1,12 +1,14 @@
 import { createExternalBrowser, type ExternalBrowser } from '../../platform/browser/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import { getPhotoPicker, type PhotoPicker, PhotoPickerError } from '../../platform/photo/index.ts';
 import type { App } from '../../shell/app.ts';
 import { mailtoHref, telHref } from '../../shell/contact-links.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
-import { input, replyForLog, setInvalid, setShown } from '../../shell/forms.ts';
+import type { Feature } from '../../shell/features.ts';
+import { input, replyForLog, resetForm, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { onLogout } from '../../shell/session.ts';
+import { reportProblem } from '../../shell/messages.ts';
+import { readUserData } from '../../shell/user-data.ts';
 import { DEFAULT_PICTURE, FRAME_IDS, jpegBase64, showPhoto, watchFrames } from './photo-frame.ts';
 import {
   COUNTRY_SELECT,
@@ -56,12 +58,6 @@ const OVERVIEW_VALUES = [
   ['profile_overview_data_zip', 'kontakt_plz'],
   ['profile_overview_data_place', 'kontakt_ort'],
   ['profile_overview_data_country', 'kontakt_land'],
-] as const;
-
-/** Built-in values of the edit form's selects, which the logout puts back. */
-const SELECT_DEFAULTS = [
-  [SALUTATION_SELECT, 'c'],
-  [COUNTRY_SELECT, 'de'],
 ] as const;
 
 function orNoValue(value: string): string {
@@ -147,18 +143,9 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
   state.storedCountry = country;
 }
 
-/** Reads the record through the backend client; no client fails as no reply. */
-function readUserData(screen: keyof ProfileState['reads']): ScreenData['read'] {
-  return (app, onSuccess, onFailure) => {
-    const guard = app.stateOf(profileState).reads[screen].start();
-    const client = app.dataProvider as App['dataProvider'] | null | undefined;
-    if (!client) {
-      onFailure(0);
-      return true;
-    }
-    return client.getUserData(guard(onSuccess), guard(onFailure));
-  };
-}
+/** Reads the record for one of the three screens: only its newest read fills it. */
+const readFor = (screen: keyof ProfileState['reads']) =>
+  readUserData((app) => app.stateOf(profileState).reads[screen]);
 
 export const CAMERA_NOT_FOUND = 'Camera not found.';
 
@@ -169,7 +156,7 @@ export const CAMERA_NOT_FOUND = 'Camera not found.';
 export function profileEditUploadAvatar(app: App, sources: ProfileSources, latest: LatestRequest): void {
   const picker = sources.photoPicker();
   if (!picker.available) {
-    app.addMessage('danger', { title: 'Something went wrong', body: CAMERA_NOT_FOUND });
+    reportProblem(app, CAMERA_NOT_FOUND);
     return;
   }
   const guard = latest.start();
@@ -177,7 +164,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
     guard((photo: string) => {
       const jpeg = jpegBase64(photo);
       if (jpeg === null) {
-        app.addMessage('danger', { title: 'Something went wrong', body: say(app, 'errors.notAJpeg') });
+        reportProblem(app, say(app, 'errors.notAJpeg'));
         return;
       }
       app.state.uploadedAvatar = jpeg;
@@ -191,7 +178,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
           : error instanceof Error && error.message !== ''
             ? error.message
             : String(error);
-      app.addMessage('danger', { title: 'Something went wrong', body: message });
+      reportProblem(app, message);
     }),
   );
 }
@@ -207,15 +194,8 @@ export function resetProfile(app: App, state: EditState): void {
     setText(app, id, LOADING);
     app.doc.getElementById(id)?.removeAttribute('href');
   }
-  for (const [id] of TEXT_FIELDS) {
-    const element = input(app, id);
-    if (element) {
-      element.value = '';
-      setInvalid(element, false);
-    }
-  }
+  resetForm(app, FORM_ID);
   setShown(app, ERROR_LINE, false);
-  for (const [id, value] of SELECT_DEFAULTS) setSelect(app, id, value);
 }
 
 /** Marks a select as chosen by the user when a row is picked by tap or key while it is open. */
@@ -249,9 +229,7 @@ function wireContactLinks(app: App, sources: ProfileSources): void {
       const href = link.getAttribute('href');
       if (!href) return;
       sources.openExternal(href).catch((error: unknown) => {
-        app.debugOutput(
-          `profile-overview :: ${href} not opened: ${error instanceof Error ? error.message : error}`,
-        );
+        app.debugOutput(`profile-overview :: ${href} not opened: ${errorText(error)}`);
       });
     });
   }
@@ -278,14 +256,14 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
     name: 'profile',
     screenData: {
       profile: {
-        read: readUserData('profile'),
+        read: readFor('profile'),
         success: fillProfile,
         failure: (app, status, reply) =>
           app.debugOutput(`profile :: getUserData failed with code: ${status}; Data:\n${replyForLog(reply)}`),
       },
-      'profile-overview': { read: readUserData('overview'), success: fillOverview },
+      'profile-overview': { read: readFor('overview'), success: fillOverview },
       'profile-edit': {
-        read: readUserData('edit'),
+        read: readFor('edit'),
         success: (app, result) => fillEdit(app, edit(app), result),
       },
     },
@@ -298,8 +276,8 @@ export function createProfileFeature(sources: ProfileSources = appProfileSources
       watchSelect(app, SALUTATION_SELECT, edit(app));
       watchSelect(app, COUNTRY_SELECT, edit(app));
       wireContactLinks(app, sources);
-      onLogout.push(() => resetProfile(app, edit(app)));
     },
+    logout: (app) => resetProfile(app, edit(app)),
   };
 }
 

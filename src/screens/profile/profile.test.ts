@@ -5,8 +5,7 @@ import type { UserData } from '../../backend/index.ts';
 import { PhotoPickerError } from '../../platform/photo/types.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { logout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
 import { CAMERA_NOT_FOUND, createProfileFeature, LOADING, type ProfileSources } from './index.ts';
 import { DEFAULT_PICTURE, jpegBase64 } from './photo-frame.ts';
 import { recordToSave } from './save.ts';
@@ -74,7 +73,7 @@ function setup(pick: () => Promise<string>, available = true) {
   };
   const doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
-  const provider = { logout: vi.fn(), setCredentials: vi.fn() };
+  const provider = fakeDataProvider({ logout: vi.fn(), setCredentials: vi.fn() });
   const app = new App({ features: [selectsFeature, createProfileFeature(sources)], document: doc });
   app.onDeviceReady(deviceServices(provider));
   act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
@@ -135,7 +134,7 @@ it('a logout puts every frame, value, field and the chosen photo back to the sta
     app.dataProviderConf[screen]!.success(app, record);
   }
   await tapPhoto();
-  logout(app);
+  app.logout();
 
   const text = (id: string) => doc.getElementById(id)!.textContent;
   expect(text('profile_data_name')).toBe(LOADING);

@@ -1,10 +1,11 @@
 import type { PictureOutcome, UserData } from '../../backend/index.ts';
-import type { FailureCallback, ReplyRecord } from '../../backend/types.ts';
+import type { ReplyRecord } from '../../backend/types.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendOnce, setInvalid, setShown, withProvider } from '../../shell/forms.ts';
+import { input, inputText, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import type { LatestRequest } from '../../shell/latest.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
-import { failureMessage, reportFailure } from '../../shell/messages.ts';
+import { failureMessage, pleaseLogin, reportFailure } from '../../shell/messages.ts';
 import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { showPhoto } from './photo-frame.ts';
@@ -35,9 +36,7 @@ async function storeLanguage(app: App, language: string): Promise<void> {
   try {
     await app.storage.set(SETTINGS_LANGUAGE, language);
   } catch (error) {
-    app.debugOutput(
-      `profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    app.debugOutput(`profileEditFormSubmit :: Could not store ${SETTINGS_LANGUAGE}: ${errorText(error)}`);
   }
 }
 
@@ -109,11 +108,6 @@ function finishSave(
   app.showScreen('profile-overview');
 }
 
-function pleaseLogin(app: App): void {
-  app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-  app.showScreen('login');
-}
-
 /**
  * Saves the form: the record is read (often from the cache), overwritten with the form, the language kept, and
  * sent with the chosen photo. The photo request goes first; the outcome is shown once both have answered.
@@ -136,67 +130,44 @@ export function profileEditFormSubmit(app: App, state: EditState, latest: Latest
   // The postcode is checked by the country the save will store: the stored one until the user picks another.
   const country = state.touched.has(COUNTRY_SELECT) ? values.country : state.storedCountry || values.country;
   if (!checkPostcodeField(app, ZIP_FIELD, country)) return;
-  sendOnce(
-    app,
-    FORM_ID,
-    (settled) => {
-      const guard = latest.start();
-      const report = guard((status: number, reply?: ReplyRecord) => reportFailure(app, status, reply));
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        report(status, reply);
-      };
-      const save = (client: App['dataProvider'], result: UserData) => {
-        const fetched = userData(result);
-        const photo = app.state.uploadedAvatar;
-        const record = recordToSave(fetched, values, state.touched, photo);
-        const emptiedKept = emptiedKeptFields(fetched, values);
-        void storeLanguage(app, values.language);
-        let pictureDone: (outcome: PictureOutcome) => void = () => {};
-        const picture = new Promise<PictureOutcome>((resolve) => {
-          pictureDone = resolve;
-        });
-        let dataDone: (outcome: DataOutcome) => void = () => {};
-        const data = new Promise<DataOutcome>((resolve) => {
-          dataDone = resolve;
-        });
-        const started = client.setUserData(
-          record,
-          () => dataDone({ ok: true }),
-          (status, reply) => dataDone({ ok: false, status, reply }),
-          pictureDone,
-        );
-        if (!started) {
-          settled();
-          guard(pleaseLogin)(app);
-          return;
-        }
-        const finish = guard((outcome: DataOutcome, pictureOutcome: PictureOutcome) =>
-          finishSave(app, outcome, pictureOutcome, photo, emptiedKept),
-        );
-        void Promise.all([data, picture]).then(([outcome, pictureOutcome]) => {
-          settled();
-          finish(outcome, pictureOutcome);
-        });
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          const started = client.getUserData(
-            guard((result: UserData) => save(client, result)),
-            failure,
-          );
-          if (!started) {
-            settled();
-            pleaseLogin(app);
-          }
-        },
-        'Profile',
-      );
-    },
-    'Profile',
-  );
+  const guard = latest.start();
+  /** Overwrites the record just read with the form and sends it with the photo; settles once both answered. */
+  const save = (result: UserData): Promise<void> | undefined => {
+    const fetched = userData(result);
+    const photo = app.state.uploadedAvatar;
+    const record = recordToSave(fetched, values, state.touched, photo);
+    const emptiedKept = emptiedKeptFields(fetched, values);
+    void storeLanguage(app, values.language);
+    let pictureDone: (outcome: PictureOutcome) => void = () => {};
+    const picture = new Promise<PictureOutcome>((resolve) => {
+      pictureDone = resolve;
+    });
+    let dataDone: (outcome: DataOutcome) => void = () => {};
+    const data = new Promise<DataOutcome>((resolve) => {
+      dataDone = resolve;
+    });
+    const started = app.dataProvider.setUserData(
+      record,
+      () => dataDone({ ok: true }),
+      (status, reply) => dataDone({ ok: false, status, reply }),
+      pictureDone,
+    );
+    if (!started) {
+      guard(pleaseLogin)(app);
+      return undefined;
+    }
+    const finish = guard((outcome: DataOutcome, pictureOutcome: PictureOutcome) =>
+      finishSave(app, outcome, pictureOutcome, photo, emptiedKept),
+    );
+    return Promise.all([data, picture]).then(([outcome, pictureOutcome]) => finish(outcome, pictureOutcome));
+  };
+  sendCommand(app, {
+    tag: 'Profile',
+    form: FORM_ID,
+    send: (client, success, failure) => client.getUserData(success, failure),
+    success: guard(save),
+    failure: guard((status: number, reply?: ReplyRecord) => reportFailure(app, status, reply)),
+  });
 }
 
 export const forms = {

@@ -1,12 +1,12 @@
-import type { UserData } from '../../backend/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
-import type { Feature, ScreenData } from '../../shell/features.ts';
-import { withProvider } from '../../shell/forms.ts';
-import { LatestRequest } from '../../shell/latest.ts';
+import type { Feature } from '../../shell/features.ts';
+import { resetForm } from '../../shell/forms.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
-import { customSelectSetValue } from '../../shell/selects.ts';
-import { onLogout } from '../../shell/session.ts';
+import { reportProblem } from '../../shell/messages.ts';
+import { radiusSelect } from '../../shell/radius-select.ts';
+import { readUserData } from '../../shell/user-data.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import type { MapServiceSource } from './maps.ts';
 import { qualityState } from './state.ts';
@@ -14,15 +14,11 @@ import './quality.css';
 
 export { MAP_NOT_READY } from './map-messages.ts';
 
-function errorOf(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
-}
-
 /** The map screens' code loads with their first opening, off the start-up path. */
 const maps = lazyFeature(() => import('./map-handlers.ts'), {
   failed: (app, error) => {
-    app.debugOutput(`[Maps] The map screens could not be loaded: ${errorOf(error)}`);
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+    app.debugOutput(`[Maps] The map screens could not be loaded: ${errorText(error)}`);
+    reportProblem(app, MAP_NOT_READY);
   },
   loaderFailed: (callback) => callback(null, MAP_NOT_READY),
 });
@@ -30,28 +26,19 @@ const maps = lazyFeature(() => import('./map-handlers.ts'), {
 /** The water-test form's code loads when the form is first filled or sent. */
 const waterTest = lazyFeature(() => import('./water-test.ts'), {
   failed: (app: App, error) => {
-    app.debugOutput(`[WaterTest] The form could not be loaded: ${errorOf(error)}`);
+    app.debugOutput(`[WaterTest] The form could not be loaded: ${errorText(error)}`);
     app.networkErrorMessage(0);
   },
 });
 
-/** A user-data reply from before a logout, or to an older visit, fills nothing. */
-const userDataRead = new LatestRequest();
+/** Fetches both chunks ahead of their first use (tests). */
+export const loadQualityScreens = () => Promise.all([maps.load(), waterTest.load()]);
 
-/** The user data that fills the water-test form at each visit; a failed read empties the form. */
-const waterTestRead: ScreenData['read'] = (app, onSuccess, onFailure) => {
-  const guard = userDataRead.start();
-  let started = true;
-  withProvider(
-    app,
-    guard(onFailure),
-    (client) => {
-      started = client.getUserData(guard(onSuccess as (user: UserData) => void), guard(onFailure));
-    },
-    'WaterTest',
-  );
-  return started;
-};
+/**
+ * The user data fills the water-test form at each visit; a reply to an older visit, or from before a logout,
+ * fills nothing.
+ */
+const waterTestRead = readUserData((app) => app.stateOf(qualityState).userDataRead);
 
 /** The water and air quality maps and the free water test; tests hand in their own map service. */
 export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
@@ -67,23 +54,18 @@ export function createQualityFeature(loadMaps?: MapServiceSource): Feature {
       'show-water-quality-location-help': true,
       'show-air-quality-location-help': true,
     }),
-    selectRules: {
-      waterQualityLocationRadiusSearch: maps.change('waterQualityLocationRadiusSearch'),
-      airQualityLocationRadiusSearch: maps.change('airQualityLocationRadiusSearch'),
+    selects: {
+      'water-quality-select-search-radius': radiusSelect(maps.change('waterQualityLocationRadiusSearch')),
+      'air-quality-select-search-radius': radiusSelect(maps.change('airQualityLocationRadiusSearch')),
+    },
+    logout(app) {
+      // Nothing of a user who left may show or be sent for the next one.
+      waterTest.run(app, (form) => form.clearWaterTestForm(app));
+      // The map searches neither: a postcode says where someone lives.
+      for (const kind of ['water', 'air']) resetForm(app, `form-${kind}-quality-location-radius-search`);
     },
     start(app) {
       if (loadMaps) app.stateOf(qualityState).loadMaps = loadMaps;
-      // Nothing of a user who left may show or be sent for the next one.
-      onLogout.push(() => waterTest.run(app, (form) => form.clearWaterTestForm(app)));
-      // The map searches neither: a postcode says where someone lives.
-      onLogout.push(() => {
-        for (const kind of ['water', 'air']) {
-          (
-            app.doc.getElementById(`form-${kind}-quality-location-radius-search`) as HTMLFormElement | null
-          )?.reset();
-          customSelectSetValue(`${kind}-quality-select-search-radius`, null);
-        }
-      });
       // A legend belongs to its map: leaving the screen, by a link or the back button, takes it away.
       on('lumogoscreen', () => {
         for (const id of ['modal-water-quality-location-help', 'modal-air-quality-location-help']) {

@@ -1,12 +1,14 @@
-import type { DataProvider, GeoPosition, QualityPoint } from '../../backend/index.ts';
+import type { DataProvider, GeoPosition, QualityListCallback, QualityPoint } from '../../backend/index.ts';
 import type { FailureCallback } from '../../backend/types.ts';
 import type { TextKey } from '../../l10n/index.ts';
+import { errorText } from '../../platform/errors.ts';
 import type { LatLng, MapService, MapView, MapViewOptions } from '../../platform/map/index.ts';
 import type { App } from '../../shell/app.ts';
-import { inputText, replyForLog, withProvider } from '../../shell/forms.ts';
+import { inputText, replyForLog, sendCommand } from '../../shell/forms.ts';
 import { LumoHelper } from '../../shell/helper.ts';
+import { reportProblem } from '../../shell/messages.ts';
 import { checkPostcodeField } from '../../shell/postcodes.ts';
-import type { Loader } from '../../shell/router.ts';
+import { type Loader, loginFirst } from '../../shell/router.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import {
   airMarkers,
@@ -81,10 +83,6 @@ export type MapViews = Record<MapKind, MapView>;
 /** Where the map service comes from: the real one loads the map library on first use. */
 export type MapServiceSource = () => Promise<MapService>;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Creates both map views once, when the map library has loaded. A library that cannot be fetched (offline at the
  * first opening) leaves no views and is tried again at the next opening.
@@ -112,7 +110,7 @@ export function setUpMaps(app: App, load: MapServiceSource): Promise<MapViews | 
       return state.views;
     })
     .catch((error: unknown) => {
-      app.debugOutput(`[Maps] The map could not be set up: ${messageOf(error)}`);
+      app.debugOutput(`[Maps] The map could not be set up: ${errorText(error)}`);
       state.setup = null;
       return null;
     });
@@ -147,24 +145,10 @@ function centreOn(view: MapView, centre: GeoPosition, zoom: number): void {
   view.setZoom(zoom);
 }
 
-function askForList(
-  app: App,
-  kind: MapKind,
-  postcode: number,
-  radius: string | number,
-  success: (centre: GeoPosition, points: QualityPoint[]) => void,
-  failure: FailureCallback,
-): boolean {
-  let sent = true;
-  withProvider(
-    app,
-    failure,
-    (client: DataProvider) => {
-      sent = client[MAPS[kind].list](postcode, radius, success, failure);
-    },
-    'Maps',
-  );
-  return sent;
+/** Asks for the points of one map within a radius of a postcode. */
+function listOf(kind: MapKind, postcode: number, radius: string | number) {
+  return (client: DataProvider, success: QualityListCallback, failure: FailureCallback) =>
+    client[MAPS[kind].list](postcode, radius, success, failure);
 }
 
 /**
@@ -180,26 +164,20 @@ export function radiusSearch(app: App, kind: MapKind, radiusText: string): void 
   if (!postcode) return;
   const view = mapView(app, kind);
   if (!view) {
-    app.addMessage('danger', { title: 'Something went wrong', body: MAP_NOT_READY });
+    reportProblem(app, MAP_NOT_READY);
     return;
   }
   clearMapMarkers(app);
   const guard = app.stateOf(qualityState).latest.start();
-  const sent = askForList(
-    app,
-    kind,
-    postcode,
-    radiusText,
-    guard((centre, points) => {
+  sendCommand(app, {
+    tag: 'Maps',
+    send: listOf(kind, postcode, radiusText),
+    success: guard((centre: GeoPosition, points: QualityPoint[]) => {
       centreOn(view, centre, zoomForRadius(radius));
       placeMarkers(app, kind, view, points);
     }),
-    guard((status, reply) => app.reportFailure(status, reply)),
-  );
-  if (!sent) {
-    app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-    app.showScreen('login');
-  }
+    failure: guard((status, reply) => app.reportFailure(status, reply)),
+  });
 }
 
 /**
@@ -213,12 +191,10 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
     const maps = setUpMaps(app, load);
     const guard = app.stateOf(qualityState).latest.start();
     // A reply from before a logout, or to an opening since replaced, has nobody waiting for it.
-    const sent = askForList(
-      app,
-      kind,
-      START_POSTCODE,
-      MAPS[kind].startRadius,
-      guard((centre, points) => {
+    sendCommand(app, {
+      tag: 'Maps',
+      send: listOf(kind, START_POSTCODE, MAPS[kind].startRadius),
+      success: guard((centre: GeoPosition, points: QualityPoint[]) => {
         void maps.then(
           guard((views) => {
             if (!views) {
@@ -231,12 +207,12 @@ export function mapLoader(kind: MapKind, load: MapServiceSource): Loader {
           }),
         );
       }),
-      guard((status, reply) => {
+      failure: guard((status, reply) => {
         app.debugOutput(`[Maps] ${MAPS[kind].list} failed with status ${status}: ${replyForLog(reply)}`);
         callback(null, MAPS[kind].loaderError);
       }),
-    );
-    if (!sent) callback('login', 'Please login.');
+      noSession: () => loginFirst(callback),
+    });
   };
 }
 

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, QualityPoint, UserData } from '../../backend/index.ts';
 import type { FailureCallback, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import type { LatLng, MapMarker, MapService, MapView, MarkerPlace } from '../../platform/map/index.ts';
 import { App } from '../../shell/app.ts';
 import { selectsFeature } from '../../shell/selects.ts';
-import { logout } from '../../shell/session.ts';
-import { deviceServices, loadPageFrame } from '../../shell/testing.ts';
-import { createQualityFeature } from './index.ts';
+import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
+import { createQualityFeature, loadQualityScreens } from './index.ts';
 import { isPhoneFormat } from './water-test.ts';
 
 /** A map view that keeps its markers as plain records. */
@@ -46,49 +45,48 @@ function fakeProvider() {
   const lists: ListCall[] = [];
   const userReads: { success: SuccessCallback<UserData>; failure: FailureCallback }[] = [];
   const waterTests: { request: RequestRecord; success: SuccessCallback; failure: FailureCallback }[] = [];
-  const client = {
-    session: true,
+  let session = true;
+  const list = (
+    postcode: number,
+    radius: string | number,
+    success: ListCall['success'],
+    failure: FailureCallback,
+  ) => {
+    if (!session) return false;
+    lists.push({ postcode, radius, success, failure });
+    return true;
+  };
+  const client = fakeDataProvider({
+    /** False: every request answers that there is no session. */
+    get session() {
+      return session;
+    },
+    set session(value: boolean) {
+      session = value;
+    },
     lists,
     userReads,
     waterTests,
-    getWaterQualityList(
-      postcode: number,
-      radius: string | number,
-      success: ListCall['success'],
-      failure: FailureCallback,
-    ) {
-      if (!client.session) return false;
-      lists.push({ postcode, radius, success, failure });
-      return true;
-    },
-    getAirQualityList(
-      postcode: number,
-      radius: string | number,
-      success: ListCall['success'],
-      failure: FailureCallback,
-    ) {
-      return client.getWaterQualityList(postcode, radius, success, failure);
-    },
+    getWaterQualityList: list,
+    getAirQualityList: list,
     getUserData(success: SuccessCallback<UserData>, failure: FailureCallback) {
-      if (!client.session) return false;
+      if (!session) return false;
       userReads.push({ success, failure });
       return true;
     },
     waterTest(request: RequestRecord, success: SuccessCallback, failure: FailureCallback) {
-      if (!client.session) return false;
+      if (!session) return false;
       waterTests.push({ request: { ...request }, success, failure });
       return true;
     },
-    logout() {},
-    setCredentials() {},
-  };
+  });
   return client;
 }
 
-/** Lets pending promises (the lazily loaded modules once loaded, the map library) settle. */
-const flush = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/** One turn of the event loop: every promise already answered (the chunks are loaded) has run its callbacks. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => loadQualityScreens());
 
 let doc: Document;
 
@@ -181,8 +179,8 @@ describe('map screens', () => {
 
     app.showScreen('water-quality-location');
     field('water-quality-location-zip').value = '99084';
-    app.selectRules.waterQualityLocationRadiusSearch!(app, '25', '0');
-    app.selectRules.waterQualityLocationRadiusSearch!(app, '50', '25');
+    app.customSelectElements['water-quality-select-search-radius']!.change!(app, '25', '0');
+    app.customSelectElements['water-quality-select-search-radius']!.change!(app, '50', '25');
     await flush();
     expect(air().shown.size).toBe(0);
     expect(backend.lists.slice(1).map((call) => [call.postcode, call.radius])).toEqual([
@@ -208,7 +206,7 @@ describe('map screens', () => {
     const context = setup();
     await openWaterMap(context);
     field('water-quality-location-zip').value = zip;
-    context.app.selectRules.waterQualityLocationRadiusSearch!(context.app, radius, '0');
+    context.app.customSelectElements['water-quality-select-search-radius']!.change!(context.app, radius, '0');
     await flush();
     expect(context.backend.lists).toHaveLength(1);
     expect(context.water().shown.size).toBe(1);
@@ -217,7 +215,7 @@ describe('map screens', () => {
   it('a search before the map exists, or without a session, says so and sends nothing', async () => {
     const { app, backend } = setup();
     field('air-quality-location-zip').value = '36433';
-    app.selectRules.airQualityLocationRadiusSearch!(app, '10', '0');
+    app.customSelectElements['air-quality-select-search-radius']!.change!(app, '10', '0');
     await flush();
     expect(message()).toBe('Something went wrongError: Map was not initialized!');
 
@@ -225,7 +223,7 @@ describe('map screens', () => {
     await openWaterMap(context);
     context.backend.session = false;
     field('water-quality-location-zip').value = '36433';
-    context.app.selectRules.waterQualityLocationRadiusSearch!(context.app, '10', '0');
+    context.app.customSelectElements['water-quality-select-search-radius']!.change!(context.app, '10', '0');
     await flush();
     expect(message()).toBe('Something went wrongPlease login.');
     expect(context.app.state.screen).toBe('login');
@@ -343,7 +341,7 @@ describe('water test', () => {
     const context = setup();
     await openForm(context, STORED);
     act(() => {
-      logout(context.app);
+      context.app.logout();
     });
     await flush();
     expect(field('water-test_vorname')).toMatchObject({ value: '', readOnly: false });
@@ -361,7 +359,7 @@ describe('water test', () => {
     const context = setup();
     context.app.showScreen('water-test');
     act(() => {
-      logout(context.app);
+      context.app.logout();
     });
     context.backend.userReads[0]!.success(STORED);
     await flush();

@@ -10,6 +10,8 @@ export interface QualityState {
   views: MapViews | null;
   /** Every list request clears the markers of both maps, so only the newest may place any. */
   latest: LatestRequest;
+  /** The water-test form's user-data read: only the newest fills the form. */
+  userDataRead: LatestRequest;
 }
 
 export const qualityState = featureState<QualityState>('quality', () => ({
@@ -17,4 +19,5 @@ export const qualityState = featureState<QualityState>('quality', () => ({
   setup: null,
   views: null,
   latest: new LatestRequest(),
+  userDataRead: new LatestRequest(),
 }));

@@ -1,8 +1,8 @@
 import type { UserData, WaterTestRequest } from '../../backend/index.ts';
-import type { FailureCallback, SuccessCallback } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
-import { input, inputText, sendOnce, setInvalid, withProvider } from '../../shell/forms.ts';
+import { input, inputText, resetForm, sendCommand, setInvalid } from '../../shell/forms.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
+import { FETCH_FAILED } from '../../shell/messages.ts';
 import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { customSelectChange, customSelectValue } from '../../shell/selects.ts';
 
@@ -42,17 +42,7 @@ function text(value: unknown): string {
 
 /** Every field empty and editable, both selects at their presets: nothing of the previous user stays. */
 export function clearWaterTestForm(app: App): void {
-  for (const [id] of TEXT_FIELDS) {
-    const field = input(app, id);
-    if (!field) continue;
-    field.value = '';
-    field.readOnly = false;
-    setInvalid(field, false);
-  }
-  for (const [id, preset] of Object.entries(PRESETS)) {
-    const select = box(app, id);
-    if (select) customSelectChange(app, select, preset);
-  }
+  resetForm(app, FORM_ID);
 }
 
 /**
@@ -109,32 +99,12 @@ export function waterTestFormSubmit(app: App): void {
   // Like the phone, a stored postcode shows read-only and goes as it is.
   const zip = input(app, 'water-test_zip');
   if (zip && !zip.readOnly && !checkPostcodeField(app, zip.id, String(request.land))) return;
-  sendOnce(
-    app,
-    FORM_ID,
-    (settled) => {
-      const success: SuccessCallback = () => {
-        settled();
-        app.showScreen('water-test-success');
-      };
-      const failure: FailureCallback = (status, reply) => {
-        settled();
-        app.reportFailure(status, reply);
-      };
-      withProvider(
-        app,
-        failure,
-        (client) => {
-          if (client.waterTest(request, success, failure)) return;
-          settled();
-          app.addMessage('danger', { title: 'Something went wrong', body: 'Please login.' });
-          app.showScreen('login');
-        },
-        'WaterTest',
-      );
-    },
-    'WaterTest',
-  );
+  sendCommand(app, {
+    tag: 'WaterTest',
+    form: FORM_ID,
+    send: (client, success, failure) => client.waterTest(request, success, failure),
+    success: () => app.showScreen('water-test-success'),
+  });
 }
 
 export const screenData = {
@@ -142,7 +112,7 @@ export const screenData = {
     success: (app, result) => fillWaterTestForm(app, (result ?? {}) as UserData),
     failure: (app) => {
       clearWaterTestForm(app);
-      app.addMessage('danger', { title: 'Could not fetch data', body: 'Please try again later.' });
+      app.addMessage('danger', FETCH_FAILED);
     },
   },
 } satisfies FeatureChunk['screenData'];
