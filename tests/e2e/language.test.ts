@@ -155,9 +155,10 @@ test('the names of unlabelled controls follow the language too', async ({ page, 
       [
         '#registration-select-user-group',
         '#navi-menu',
-        '[data-select="water-quality-select-search-radius"] [role="listbox"]',
+        '[data-select="water-quality-select-search-radius"]',
       ].map((selector) => document.querySelector(selector)?.getAttribute('aria-label') ?? null),
     );
+  // The map's radius slot, whose name its box takes when it is mounted.
   expect(await names()).toEqual(['Benutzergruppe', 'Navigation', 'Umkreis']);
   await chooseLanguage(page, 'Nederlands');
   await expect.poll(names).toEqual(['Gebruikersgroep', 'Navigatie', 'Straal']);
