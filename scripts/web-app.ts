@@ -1,4 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { webLink } from '../src/shell/link-targets.ts';
 
 /** Build id of this release: the page and the service worker it registered tell releases apart by it. */
 export const BUILD_ID = Date.now().toString(36);
@@ -31,11 +32,20 @@ export function installableWebApp() {
         { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // A long press on the installed app's icon: each opens its screen once the session is restored, or after
+      // the login. One language, like the rest of the manifest.
+      shortcuts: [
+        { name: 'Glas eintragen', url: webLink('drink') },
+        { name: 'Wasserkarte', url: webLink('map') },
+        { name: 'Veranstaltung finden', url: webLink('events') },
+      ],
     },
     workbox: {
       // The app shell, the bundles and the pictures (the manifest is added by the plugin); videos and sound
       // are streamed when played.
       globPatterns: ['**/*.{html,js,css,wasm,svg,png,jpg,jpeg,webp,ico}'],
+      // A click on a reminder the worker showed opens the app's today view.
+      importScripts: ['sw-reminder-click.js'],
       // The code reader of the QR scanner is the one large file; scanning works without network too.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',

@@ -43,7 +43,9 @@ const SECTIONS: Record<string, string> = {
     'title.normal title.bold text set.title.normal set.title.bold calculate water-day-option course ' +
     'drinking-volume-day your-success.title.normal your-success.title.bold water-watch.help award-1-day ' +
     'award-2-day award-3-day award-4-day award-5-day award-6-day award-1-week recall-end calendar.previous ' +
-    'calendar.next calendar.full calendar.half calendar.failed award-earned award-open',
+    'calendar.next calendar.full calendar.half calendar.failed award-earned award-open today.undo today.not-sent ' +
+    'today.goal today.history day.total ' +
+    'logout.send logout.drop settings.permission-denied',
   't-distribution':
     'register prospect-register.title.bold prospect-view.title.normal prospect-view.title.bold drink-study ' +
     'drink-study-activ prospect-edit.title.normal prospect-edit.title.bold note-new.title.normal ' +
@@ -160,7 +162,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 355, en: 355, nl: 350, pt: 348 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 363, en: 363, nl: 358, pt: 356 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

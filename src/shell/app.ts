@@ -323,11 +323,14 @@ export class App {
     await watchPushMessages(this, client);
   }
 
-  /** Finds the device's local-notification service; the badge is cleared now and whenever the app comes back. */
+  /**
+   * Finds the device's local-notification service; the badge is cleared (and reminders a past day left out are
+   * daily again) now and whenever the app comes back.
+   */
   initLocalNotifications(): Promise<void> {
     const done = this.localNotifications.init();
     this.doc.addEventListener('visibilitychange', () => {
-      if (this.doc.visibilityState === 'visible') void this.localNotifications.clearBadge();
+      if (this.doc.visibilityState === 'visible') void this.localNotifications.resume();
     });
     return done;
   }

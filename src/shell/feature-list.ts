@@ -1,4 +1,5 @@
 import { accountFeature } from '../screens/account/index.ts';
+import { linksFeature } from './app-links.ts';
 import { backFeature } from './back.ts';
 import { contextFeature } from './context.ts';
 import { debugFeature } from './debug-feature.ts';
@@ -24,6 +25,7 @@ export const features: readonly Feature[] = [
   backFeature,
   loaderWaitFeature,
   fieldMarksFeature,
+  linksFeature,
 ];
 
 /** The rest, fetched once the first screen shows; a switch to one of their screens waits for them. */

@@ -5,6 +5,7 @@ import { networkFeature } from '../screens/network/index.ts';
 import { profileFeature } from '../screens/profile/index.ts';
 import { qualityFeature } from '../screens/quality/index.ts';
 import type { Feature } from './features.ts';
+import { linkListenerFeature } from './link-listener.ts';
 
 /** The features of the screens after login; the shell fetches this module once the first screen shows. */
 export const laterFeatures: readonly Feature[] = [
@@ -14,4 +15,5 @@ export const laterFeatures: readonly Feature[] = [
   networkFeature,
   qualityFeature,
   mediaFeature,
+  linkListenerFeature,
 ];

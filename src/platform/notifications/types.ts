@@ -40,6 +40,18 @@ export interface LocalNotificationService {
    * kept ones again. Resolves with the number of reminders dropped.
    */
   restore(): Promise<number>;
+  /**
+   * Leaves out the reminders still due today (the day's target is reached); tomorrow's come as set. Resolves
+   * with the number of reminders left out.
+   */
+  skipToday(): Promise<number>;
   /** Clears the app-icon badge and the reminders shown so far; at start and whenever the app comes back. */
   clearBadge(): Promise<void>;
+  /**
+   * Calls `listener` when the user taps one of the app's reminders, also one that started the app (natively the
+   * tap is kept until a listener comes). In a browser only a reminder the page showed itself reports here; one
+   * shown by the service worker opens the app through the worker. Returns the function that ends the
+   * subscription. Absent on a service that cannot tell.
+   */
+  onTap?(listener: () => void): () => void;
 }

@@ -5,11 +5,15 @@ import { createWebNotifications, REMINDERS_KEY, type WebNotificationHost } from 
 /** A browser with a granted Notification API whose notifications are recorded, on fake timers. */
 function browser(storage = new Map<string, string>(), permission = 'granted') {
   const shown: { title: string; body?: string; at: Date }[] = [];
+  const made: FakeNotification[] = [];
   class FakeNotification {
     static permission = permission;
+    onclick: ((event: Event) => void) | null = null;
+    close = vi.fn();
     static requestPermission = vi.fn(async () => FakeNotification.permission);
     constructor(title: string, options?: NotificationOptions) {
       shown.push({ title, body: options?.body, at: new Date() });
+      made.push(this);
     }
   }
   const host: WebNotificationHost = {
@@ -23,7 +27,7 @@ function browser(storage = new Map<string, string>(), permission = 'granted') {
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   };
-  return { host, shown, storage, FakeNotification };
+  return { host, shown, made, storage, FakeNotification };
 }
 
 const reminder = (overrides: Partial<DailyReminder> = {}): DailyReminder => ({
@@ -129,6 +133,33 @@ describe('browser reminders', () => {
     await service.schedule(reminder());
     await vi.advanceTimersByTimeAsync(2 * 60 * 60 * 1000);
     expect(shown).toEqual([]);
+  });
+
+  it('a click on a reminder the page showed brings the page to the front and reports the tap', async () => {
+    const { host, made } = browser();
+    const focus = vi.fn();
+    const service = createWebNotifications({ ...host, focus })!;
+    const taps = vi.fn();
+    service.onTap!(taps);
+    await service.schedule(reminder({ hour: 8 }));
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    made[0]!.onclick!(new Event('click'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(made[0]!.close).toHaveBeenCalled();
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a click on a reminder the service worker showed to the worker's own handler", async () => {
+    const { host, made } = browser();
+    const showNotification = vi.fn(async () => {});
+    const service = createWebNotifications({ ...host, registration: async () => ({ showNotification }) })!;
+    await service.schedule(reminder({ hour: 8 }));
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(showNotification).toHaveBeenCalledWith(
+      'lumo',
+      expect.objectContaining({ tag: 'lumo-reminder-1001' }),
+    );
+    expect(made).toEqual([]);
   });
 
   it('is absent in a browser without the Notification API', () => {

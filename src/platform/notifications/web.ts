@@ -5,6 +5,9 @@ import type { DailyReminder, LocalNotificationService, NotificationPermission } 
 /** Where the browser keeps the reminders, so that they are armed again after a reload or a restart. */
 export const REMINDERS_KEY = 'lumo-reminders';
 
+/** Where the browser keeps the day (YYYY-MM-DD) whose remaining reminders are not shown. */
+export const QUIET_DAY_KEY = 'lumo-reminders-quiet';
+
 /** A reminder that comes due this much later than its time (a sleeping laptop) is skipped, not shown late. */
 export const LATE_MS = 5 * 60 * 1000;
 
@@ -19,10 +22,16 @@ interface KeptReminder {
   until: string;
 }
 
+/** A notification the page showed: a click on it reaches the page. */
+interface PageNotification {
+  onclick: ((event: Event) => void) | null;
+  close(): void;
+}
+
 interface NotificationApi {
   readonly permission: string;
   requestPermission(): Promise<string>;
-  new (title: string, options?: NotificationOptions): unknown;
+  new (title: string, options?: NotificationOptions): PageNotification;
 }
 
 interface WorkerRegistration {
@@ -41,6 +50,8 @@ export interface WebNotificationHost {
   /** Calls `listener` when another tab changes the kept reminders. */
   onStorage?: (listener: (key: string | null) => void) => void;
   clearAppBadge?: () => Promise<void>;
+  /** Brings the page's window to the front. */
+  focus?: () => void;
 }
 
 function browserHost(): WebNotificationHost {
@@ -54,6 +65,7 @@ function browserHost(): WebNotificationHost {
     clearTimer: (timer) => window.clearTimeout(timer as number),
     onStorage: (listener) => window.addEventListener('storage', (event) => listener(event.key)),
     clearAppBadge: navigator.clearAppBadge ? () => navigator.clearAppBadge() : undefined,
+    focus: () => window.focus(),
   };
 }
 
@@ -88,6 +100,7 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
   const api = browser.Notification;
   if (!api) return null;
   const timers = new Map<number, unknown>();
+  const tapListeners = new Set<() => void>();
 
   const read = (): unknown[] => {
     try {
@@ -105,10 +118,20 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
 
   const show = async (reminder: KeptReminder) => {
     if (api.permission !== 'granted') return;
+    if (browser.storage.getItem(QUIET_DAY_KEY) === localDay(new Date(browser.now()))) return;
     const options: NotificationOptions = { body: reminder.body, tag: `lumo-reminder-${reminder.id}` };
     const registration = await browser.registration?.();
-    if (registration) await registration.showNotification(reminder.title, options);
-    else new api(reminder.title, options);
+    // The service worker's own click handler opens the app for a reminder it showed.
+    if (registration) {
+      await registration.showNotification(reminder.title, options);
+      return;
+    }
+    const notification = new api(reminder.title, options);
+    notification.onclick = () => {
+      browser.focus?.();
+      notification.close();
+      for (const listener of tapListeners) listener();
+    };
   };
 
   const disarm = () => {
@@ -185,11 +208,24 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
     async cancelAll() {
       disarm();
       browser.storage.removeItem(REMINDERS_KEY);
+      browser.storage.removeItem(QUIET_DAY_KEY);
+    },
+    async skipToday() {
+      const now = new Date(browser.now());
+      const today = localDay(now);
+      browser.storage.setItem(QUIET_DAY_KEY, today);
+      return kept().filter(
+        (reminder) => localDay(nextOccurrence(now, reminder.hour, reminder.minute)) === today,
+      ).length;
     },
     pending: async () => kept().map((reminder) => reminder.id),
     restore: async () => rearm(),
     async clearBadge() {
       await browser.clearAppBadge?.().catch(() => undefined);
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }

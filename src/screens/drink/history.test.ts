@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { awardRun } from './awards.ts';
-import { calendarRecords } from './calendar.ts';
+import { calendarRange, calendarRecords } from './calendar.ts';
 
 describe('calendar marks', () => {
   it.each([
@@ -23,6 +23,18 @@ describe('calendar marks', () => {
     expect(records.get(37)).toEqual({ className: 'halb', value: '1,2' });
     expect(records.get(3)).toEqual({ className: 'halb', value: '0,5' });
     expect(records.get(4)).toEqual({ className: '', value: '0' });
+  });
+});
+
+describe('the range a month is read for', () => {
+  it.each([
+    [2019, 11, '2019-10-26', '2019-12-07'],
+    [2026, 1, '2025-12-26', '2026-02-07'],
+    [2026, 2, '2026-01-26', '2026-03-07'],
+    [2020, 3, '2020-02-24', '2020-04-07'],
+    [2026, 12, '2026-11-25', '2027-01-07'],
+  ])('%i-%i runs from %s to the 7th of the following month', (year, month, from, to) => {
+    expect(calendarRange(year, month)).toEqual({ from, to });
   });
 });
 
