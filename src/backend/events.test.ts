@@ -88,7 +88,10 @@ describe('radius search', () => {
     server.respond = backend({ getEventsList: () => list(undefined, 3) });
     const result = recorder();
     client.eventsRadiusSearch(36433, '5', result.success, result.failure);
-    expect(await result.settled()).toMatchObject({ kind: 'failure', reply: { error: BROKEN_LIST_ERROR } });
+    expect(await result.settled()).toMatchObject({
+      kind: 'failure',
+      reply: { error: `${BROKEN_LIST_ERROR}\nThe reply's "data" is not a list: missing.` },
+    });
   });
 
   it('sends no search after a failed lookup', async () => {

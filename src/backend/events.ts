@@ -1,5 +1,6 @@
 import type { CommandKey } from './endpoints.ts';
 import { lookupPostcode } from './geo.ts';
+import { listOf, notAListText } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 import { isRecord, readWholeNumber } from './values.ts';
@@ -118,8 +119,7 @@ function flatRecord(value: Record<string, unknown>, asText: boolean): Record<str
 export function listRows(reply: ReplyRecord): Record<string, unknown>[] | null {
   const amount = readWholeNumber(reply.amount);
   if (amount === null || amount <= 0) return [];
-  if (!Array.isArray(reply.data)) return null;
-  return reply.data.filter(isRecord);
+  return listOf(reply.data)?.filter(isRecord) ?? null;
 }
 
 /** The event rows of a `getEventsList` reply, null when the reply is broken. */
@@ -160,8 +160,9 @@ export function locationsOf(reply: ReplyRecord): EventLocation[] | null {
   const inner = reply.data;
   if (!isRecord(inner)) return null;
   const amount = readWholeNumber(inner.amount);
-  if (amount === null || amount < 1 || !Array.isArray(inner.data)) return null;
-  const locations = inner.data
+  const rows = listOf(inner.data);
+  if (amount === null || amount < 1 || !rows) return null;
+  const locations = rows
     .filter(isRecord)
     .map((row) => flatRecord(row, false))
     .filter((row): row is EventLocation => row.id !== undefined);
@@ -176,6 +177,11 @@ export function newestLocationId(locations: readonly EventLocation[]): number | 
     if (id !== null && id > 0 && (newest === null || id > newest)) newest = id;
   }
   return newest;
+}
+
+/** The failure reply of an event list that is none: the usual words, then what stood there instead. */
+function brokenList(reply: ReplyRecord): ReplyRecord {
+  return { ...reply, success: false, error: `${BROKEN_LIST_ERROR}\n${notAListText('data', reply.data)}` };
 }
 
 const noLocation = (failure: FailureCallback) => failure(0, { success: false, error: NO_LOCATION_ERROR });
@@ -204,7 +210,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
             (reply) => {
               const rows = eventRowsOf(reply);
               if (rows) success(rows);
-              else failure(200, { ...reply, success: false, error: BROKEN_LIST_ERROR });
+              else failure(200, brokenList(reply));
             },
             failure,
           ),
@@ -289,7 +295,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
         (reply) => {
           const events = ownEventsOf(reply);
           if (events) success(events);
-          else failure(200, { ...reply, success: false, error: BROKEN_LIST_ERROR });
+          else failure(200, brokenList(reply));
         },
         failure,
       );

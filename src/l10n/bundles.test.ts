@@ -19,7 +19,7 @@ const SECTIONS: Record<string, string> = {
     'profil.title record-pic record-video register registration reset save seats-available select-status ' +
     'send service store street telefon telefon.number telefon.prefix theme to-login upload-file weight ' +
     'welcome.title w-know w-network w-products w-quality w-testing w-vicinity w-know-air w-quality-air zip ' +
-    'date-birth mobile units',
+    'date-birth mobile units radius user-group navigation legend zoom-in zoom-out debug-open litres',
   customSelect:
     'country.- registration-select-user-group.prospect event-select-search-radius.0 ' +
     'event-registration-gender.- event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
@@ -29,7 +29,8 @@ const SECTIONS: Record<string, string> = {
     'zadezize-settings-select-units.- zadezize-settings-select-notify-period.- ' +
     'zadezize-settings-select-notify-since.-',
   errors:
-    'networkError slowNetwork password user tel.nummer.format emptyFieldsKept photoNotSaved otherDataSaved notAPicture',
+    'networkError slowNetwork password user tel.nummer.format emptyFieldsKept photoNotSaved otherDataSaved notAPicture ' +
+    'notAJpeg postcode.five-digits postcode.four-digits postcode.nl postcode.pt postcode.other partnerId email',
   'lumo-model':
     'title.normal title.bold connect.title.normal connect.title.bold enter-id-number scan-qr open-qr ' +
     'but-connect scan-recommend-code.title.normal scan-recommend-code.title.bold ' +
@@ -113,6 +114,8 @@ const MISSING: Record<string, (key: string) => boolean> = {
 const EMPTY: Record<string, string[]> = {
   de: [],
   en: [
+    // The English time already carries its clock style; nothing follows it.
+    'my-profile.time-clock',
     'devices.f-a-q.title.normal',
     'w-products.order-check.title.normal',
     'w-products.order-check.title.bold',
@@ -160,7 +163,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 352, en: 352, nl: 347, pt: 345 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 368, en: 368, nl: 363, pt: 361 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

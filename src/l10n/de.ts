@@ -123,6 +123,14 @@ export const de = {
     'date-birth': 'Geburtsdatum',
     mobile: 'Mobil',
     units: 'Einheiten',
+    radius: 'Umkreis',
+    'user-group': 'Benutzergruppe',
+    navigation: 'Navigation',
+    legend: 'Legende',
+    'zoom-in': 'Vergrößern',
+    'zoom-out': 'Verkleinern',
+    'debug-open': 'Debug-Konsole öffnen',
+    litres: 'Liter',
   },
   customSelect: {
     country: { '-': 'Land' },
@@ -150,6 +158,15 @@ export const de = {
     photoNotSaved: 'Dein Foto wurde nicht gespeichert',
     otherDataSaved: 'Deine übrigen Daten sind gespeichert. Bitte versuche es noch einmal.',
     notAPicture: 'Diese Datei ist kein Bild, das sich öffnen lässt. Bitte wähle ein Foto aus.',
+    notAJpeg: 'Das Bild ist kein JPEG.',
+    'postcode.five-digits': 'Die PLZ besteht aus 5 Ziffern, etwa 36433.',
+    'postcode.four-digits': 'Die PLZ besteht aus 4 Ziffern, etwa 1010.',
+    'postcode.nl': 'Die PLZ besteht aus 4 Ziffern und 2 Buchstaben, etwa 1011 AB.',
+    'postcode.pt': 'Die PLZ besteht aus 4 Ziffern, einem Bindestrich und 3 Ziffern, etwa 1000-001.',
+    'postcode.other':
+      'Die PLZ besteht aus Ziffern und Buchstaben, dazwischen höchstens Leerzeichen und ein Bindestrich.',
+    partnerId: 'Die ID-Nummer besteht aus Ziffern, etwa 100234.',
+    email: 'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de',
   },
   'lumo-model': {
     'title.normal': 'Das lumo',
@@ -373,8 +390,8 @@ export const de = {
     'register.success': 'Du bist angemeldet. Die verbindliche Bestätigung kommt per E-Mail zu dir.',
     'register.already':
       'Du bist für diese Info-Veranstaltung schon angemeldet. Die Bestätigung hast du per E-Mail bekommen.',
-    'register.unavailable': 'Die Anmeldung ist gerade nicht möglich. Bitte versuch es später noch einmal.',
-    'register.no-event': 'Bitte wähl zuerst eine Info-Veranstaltung aus.',
+    'register.unavailable': 'Die Anmeldung ist gerade nicht möglich. Bitte versuche es später noch einmal.',
+    'register.no-event': 'Bitte wähle zuerst eine Info-Veranstaltung aus.',
     'edit.not-saved':
       'Die Änderungen an dieser Veranstaltung konnten nicht gespeichert werden. Deine Eingaben bleiben erhalten.',
     'seats.invalid': 'Bitte gib die Zahl der verfügbaren Plätze als ganze Zahl ab 1 an.',

@@ -2,9 +2,10 @@ import type { EventRow } from '../../backend/index.ts';
 import type { CurrentUser } from '../../backend/types.ts';
 import type { App } from '../../shell/app.ts';
 import { on } from '../../shell/events.ts';
-import { input, sendCommand, setInvalid } from '../../shell/forms.ts';
+import { input, sendCommand } from '../../shell/forms.ts';
 import { LatestRequest } from '../../shell/latest.ts';
 import { pleaseLogin, reportFailure } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { type Loader, loginFirst } from '../../shell/router.ts';
 import { customSelectSetInvalid } from '../../shell/selects.ts';
 import { MAX_RESULTS, postcodeOf, previewOfRow, radiusOf, resultLabel } from './rules.ts';
@@ -79,9 +80,8 @@ function showResults(app: App, rows: EventRow[], user: CurrentUser): void {
 export function eventRadiusSearch(app: App, radiusText: string): void {
   const zip = input(app, 'event-zip');
   const typed = zip?.value ?? '';
-  const postcode = postcodeOf(typed);
+  const postcode = checkPostcodeField(app, 'event-zip') ? postcodeOf(typed) : null;
   const radius = radiusOf(radiusText);
-  setInvalid(zip, postcode === null);
   if (radius === null) customSelectSetInvalid(RADIUS_SELECT);
   // The results of another postcode must not stand under one that cannot be searched.
   if (postcode === null && typed.trim() !== '') {
