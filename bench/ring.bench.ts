@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { GERMAN_PHONE, phoneContext, withBuiltApp } from './built-app.ts';
+import { openTodayAsDemo } from './drink-page.ts';
 import type { BenchFigure } from './run.ts';
 
 export const title = 'Progress ring of the drink clock in Chromium (built app, demo partner)';
@@ -37,24 +38,7 @@ async function measureDrinks(browser: Browser, url: string): Promise<{ gaps: num
   const context = await phoneContext(browser, GERMAN_PHONE);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    // After the splash, so that its end does not switch screens under the measurement.
-    await page.waitForFunction(() => window.app?.state.screen === 'registration');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) =>
-          window.app.dataProvider.login(
-            '100001',
-            'lumo-demo',
-            () => resolve(),
-            (status) => reject(new Error(`login failed: ${status}`)),
-          ),
-        ),
-    );
-    await page.evaluate(() => window.app.router.showScreen('zadezize-today'));
-    await page.waitForFunction(
-      () => window.app.state.screen === 'zadezize-today' && !window.app.state.drink.processing,
-    );
+    await openTodayAsDemo(page, url);
     await page.evaluate(`{
       window.__ringLongTasks = 0;
       new PerformanceObserver((list) => {

@@ -200,13 +200,16 @@ describe('reading replies', () => {
         { date: '2019-11-04 08:15', quantity: 2 },
         { date: '2019-11-04 17:40', quantity: '5' },
         { date: '2019-11-04 18:00', quantity: 'viel' },
+        // The whole-number part counts, given as number or as text.
+        { date: '2019-11-06 08:00', quantity: 2.7 },
+        { date: '2019-11-06 09:00', quantity: '1.9' },
         { date: '2019-11-05 09:00' },
         { date: 'gestern', quantity: 3 },
         null,
       ],
       (line) => lines.push(line),
     );
-    expect(totals).toEqual({ '20191104': 7, '20191105': 0 });
+    expect(totals).toEqual({ '20191104': 7, '20191105': 0, '20191106': 3 });
     expect(lines).toHaveLength(4);
   });
 });

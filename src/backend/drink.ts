@@ -1,3 +1,4 @@
+import { listOf, notAListReply } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, FieldValue, ReplyRecord, SuccessCallback } from './types.ts';
 import { isRecord, readWholeNumber } from './values.ts';
@@ -79,12 +80,21 @@ export function hourText(hour: number): string {
  */
 export function drinkEntriesOf(reply: ReplyRecord): unknown[] | null {
   if (reply.data === undefined || reply.data === null) return [];
-  return Array.isArray(reply.data) ? reply.data : null;
+  return listOf(reply.data);
+}
+
+/** A drink is given up as not sent when its reply has not come within this time; it is then tried again. */
+export const DRINK_REPLY_MS = 15_000;
+
+/** The whole-number part of a quantity given as number or text (2.7 and "2.7" give 2), none when it has none. */
+function wholeQuantity(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return readWholeNumber(value);
 }
 
 /** An entry's quantity in tenths of a litre; a missing or unreadable quantity counts as 0 and is noted. */
 export function quantityOf(entry: unknown, log?: ProblemLog): number {
-  const quantity = isRecord(entry) ? readWholeNumber(entry.quantity) : null;
+  const quantity = isRecord(entry) ? wholeQuantity(entry.quantity) : null;
   if (quantity === null) {
     log?.(`[Drink] Quantity counted as 0: ${JSON.stringify(entry) ?? String(entry)}`);
     return 0;
@@ -161,14 +171,39 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
       return this._sessionCommand('setDrinkSettings', settings, success, failure);
     }
 
-    /** The drinks of a range of days; the success callback gets the whole reply. False without a session. */
-    getDrinkData(filter: DrinkFilter, success?: SuccessCallback, failure?: FailureCallback): boolean {
-      return this._sessionCommand('getDrinkData', filter, success, failure);
+    /**
+     * The drinks of a range of days; the success callback gets the whole reply, its `data` as a list (also when
+     * the backend wrote the list as an object). A `data` that is no list fails with status 200 and a reply
+     * whose error says so. False without a session. With `timeoutMs`, a read not answered by then fails with
+     * status 0.
+     */
+    getDrinkData(
+      filter: DrinkFilter,
+      success?: SuccessCallback,
+      failure?: FailureCallback,
+      timeoutMs?: number,
+    ): boolean {
+      const onFailure = failure ?? this.defaultFailure(this._apiUris.getDrinkData);
+      return this._sessionCommand(
+        'getDrinkData',
+        filter,
+        (reply) => {
+          const entries = drinkEntriesOf(reply);
+          if (!entries) onFailure(200, notAListReply(reply));
+          else if (success) success({ ...reply, data: entries });
+          else this.defaultSuccess(this._apiUris.getDrinkData)(reply);
+        },
+        onFailure,
+        timeoutMs,
+      );
     }
 
-    /** Logs one drink; the success callback gets the whole reply. False without a session. */
+    /**
+     * Logs one drink; the success callback gets the whole reply. False without a session. A reply that has not
+     * come within `DRINK_REPLY_MS` fails with status 0, although the drink may have been stored.
+     */
     setDrinkData(entry: DrinkEntry, success?: SuccessCallback, failure?: FailureCallback): boolean {
-      return this._sessionCommand('setDrinkData', entry, success, failure);
+      return this._sessionCommand('setDrinkData', entry, success, failure, DRINK_REPLY_MS);
     }
 
     /**
@@ -187,7 +222,7 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
         (reply) => {
           const entries = drinkEntriesOf(reply);
           if (!entries) {
-            onFailure(200, reply);
+            onFailure(200, notAListReply(reply));
             return;
           }
           const totals = dayTotalsOf(entries, log);

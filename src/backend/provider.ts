@@ -66,7 +66,8 @@ export class DataProviderCore {
   /**
    * Sends one request: a multipart body from `record` in its field order (none without a record), POST for
    * commands and GET for the content host. Exactly one of the callbacks is called once; missing callbacks
-   * write to the developer log in debug mode. A 401 is answered by one re-login and one resend.
+   * write to the developer log in debug mode. A 401 is answered by one re-login and one resend. With
+   * `timeoutMs`, a request not answered by then is given up and fails with status 0; without, it waits.
    */
   _ajax(
     address: string,
@@ -75,15 +76,19 @@ export class DataProviderCore {
     success?: SuccessCallback,
     failure?: FailureCallback,
     resend = false,
+    timeoutMs?: number,
   ): void {
     const onSuccess = success ?? this.defaultSuccess(address);
     const onFailure = failure ?? this.defaultFailure(address);
-    void this.exchange(address, method, record).then(({ status, reply }) => {
+    const abort = new AbortController();
+    const timer = timeoutMs ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
+    void this.exchange(address, method, record, abort.signal).then(({ status, reply }) => {
+      clearTimeout(timer);
       if (status === 200) {
         if (reply?.success === true) onSuccess(reply);
         else onFailure(200, reply ?? undefined);
       } else if (status === 401 && !resend && address !== this._apiUris.login && this.mayRelogin()) {
-        this.relogin(address, method, record, onSuccess, onFailure);
+        this.relogin(address, method, record, onSuccess, onFailure, timeoutMs);
       } else {
         onFailure(status);
       }
@@ -141,19 +146,21 @@ export class DataProviderCore {
     record: RequestRecord,
     success?: SuccessCallback,
     failure?: FailureCallback,
+    timeoutMs?: number,
   ): void {
-    this._ajax(this._apiUris[key], 'POST', record, success, failure);
+    this._ajax(this._apiUris[key], 'POST', record, success, failure, false, timeoutMs);
   }
 
   /**
    * Sends a command that needs a session, with the token added to the caller's record (which a resend reuses).
-   * Returns false without sending when there is no session.
+   * Returns false without sending when there is no session. `timeoutMs` as for `_ajax`.
    */
   protected _sessionCommand(
     key: CommandKey,
     record: RequestRecord,
     success?: SuccessCallback,
     failure?: FailureCallback,
+    timeoutMs?: number,
   ): boolean {
     if (!this._jwt) return false;
     record.jwt = this._jwt;
@@ -169,7 +176,7 @@ export class DataProviderCore {
           this.replySession = outer;
         }
       });
-    this._post(key, record, onSuccess, failure);
+    this._post(key, record, onSuccess, failure, timeoutMs);
     return true;
   }
 
@@ -240,6 +247,7 @@ export class DataProviderCore {
     record: RequestRecord | null,
     success: SuccessCallback,
     failure: FailureCallback,
+    timeoutMs?: number,
   ): void {
     this.openSession(
       this._login ?? '',
@@ -248,7 +256,7 @@ export class DataProviderCore {
         if (record && record.jwt !== undefined && fieldText(record.jwt) !== '' && this._jwt) {
           record.jwt = this._jwt;
         }
-        this._ajax(address, method, record, success, failure, true);
+        this._ajax(address, method, record, success, failure, true, timeoutMs);
       },
       () => failure(401),
       true,
@@ -303,10 +311,11 @@ export class DataProviderCore {
     address: string,
     method: HttpMethod,
     record: RequestRecord | null,
+    signal: AbortSignal,
   ): Promise<Exchange> {
     let response: Response;
     try {
-      response = await fetch(address, { method, body: record ? formBody(record) : null });
+      response = await fetch(address, { method, body: record ? formBody(record) : null, signal });
     } catch {
       return { status: 0, reply: null };
     }

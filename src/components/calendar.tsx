@@ -1,9 +1,10 @@
 import { Component, createRef, render } from 'preact';
 import type { TextPrefix } from '../l10n/index.ts';
-import { on } from '../shell/events.ts';
+import { emit, on } from '../shell/events.ts';
 import { componentRegistry } from './index.ts';
 import {
   dateAtOffset,
+  dayKey,
   getMonthState,
   inShownMonth,
   MONTH_KEYS,
@@ -41,6 +42,8 @@ export interface CalendarProps {
 
 export interface CalendarState extends MonthState {
   loading: boolean;
+  /** The tapped day as YYYYMMDD, none before a tap. */
+  picked: string | null;
   /** The last load failed: the month shows without marks and a line says so. */
   failed: boolean;
   userData: DayRecords;
@@ -64,6 +67,8 @@ const GLASSES = {
 
 interface DayProps {
   date: Date;
+  /** The day whose drinks show under the month. */
+  picked?: boolean;
   dayOfWeek: number;
   currentMonth: boolean;
   userData?: DayRecord;
@@ -72,28 +77,48 @@ interface DayProps {
 }
 
 /** One day: its number under a full or half glass, and for a screen reader its date and mark. */
-export function CalendarDay({ date, dayOfWeek, currentMonth, userData, monthName, text }: DayProps) {
+export function CalendarDay({ date, picked, dayOfWeek, currentMonth, userData, monthName, text }: DayProps) {
   const mark = userData?.className ?? '';
-  const classes = [`day-${dayOfWeek}`, currentMonth ? 'curmonth' : 'othermonth', mark]
+  const classes = [
+    `day-${dayOfWeek}`,
+    currentMonth ? 'curmonth' : 'othermonth',
+    mark,
+    picked ? 'is-picked' : '',
+  ]
     .filter(Boolean)
     .join(' ');
   const glass = mark === '' ? null : GLASSES[mark][currentMonth ? 0 : 1];
   const spoken = `${date.getDate()} ${monthName(date.getMonth())}${mark === '' ? '' : `, ${text(mark)}`}`;
   return (
     <td class={classes} title={userData?.value ?? ''} data-date={date.getDate()}>
-      <span class="lumo-calendar-glass" aria-hidden="true">
-        {glass ? <img src={glass} alt="" width="18" height="24" /> : null}
-      </span>
-      <span class="lumo-calendar-number" aria-hidden="true">
-        {date.getDate()}
-      </span>
-      <span class="visually-hidden">{spoken}</span>
+      <button
+        type="button"
+        class="lumo-calendar-day"
+        aria-pressed={picked ? 'true' : 'false'}
+        onClick={() =>
+          emit('lumocalendarday', {
+            year: date.getFullYear(),
+            month: date.getMonth() + 1,
+            day: date.getDate(),
+          })
+        }
+      >
+        <span class="lumo-calendar-glass" aria-hidden="true">
+          {glass ? <img src={glass} alt="" width="18" height="24" /> : null}
+        </span>
+        <span class="lumo-calendar-number" aria-hidden="true">
+          {date.getDate()}
+        </span>
+        <span class="visually-hidden">{spoken}</span>
+      </button>
     </td>
   );
 }
 
 interface WeekProps {
   weekDays: readonly number[];
+  /** The picked day as YYYYMMDD, none when no day is picked. */
+  picked?: string | null;
   monday: number;
   userData: DayRecords;
   year: number;
@@ -103,20 +128,33 @@ interface WeekProps {
 }
 
 /** One week row, Monday first. */
-export function CalendarWeek({ weekDays, monday, userData, year, month, monthName, text }: WeekProps) {
+export function CalendarWeek({
+  weekDays,
+  picked,
+  monday,
+  userData,
+  year,
+  month,
+  monthName,
+  text,
+}: WeekProps) {
   return (
     <tr>
-      {weekDays.map((_, position) => (
-        <CalendarDay
-          key={position}
-          date={dateAtOffset(year, month, monday + position)}
-          dayOfWeek={position + 1}
-          currentMonth={inShownMonth(weekDays, monday, position)}
-          userData={userData.get(monday + position)}
-          monthName={monthName}
-          text={text}
-        />
-      ))}
+      {weekDays.map((_, position) => {
+        const date = dateAtOffset(year, month, monday + position);
+        return (
+          <CalendarDay
+            key={position}
+            date={date}
+            picked={picked === dayKey(date)}
+            dayOfWeek={position + 1}
+            currentMonth={inShownMonth(weekDays, monday, position)}
+            userData={userData.get(monday + position)}
+            monthName={monthName}
+            text={text}
+          />
+        );
+      })}
     </tr>
   );
 }
@@ -139,7 +177,13 @@ export class CalendarContainer extends Component<CalendarProps, CalendarState> {
 
   constructor(props: CalendarProps) {
     super(props);
-    this.state = { loading: true, failed: false, userData: NO_RECORDS, ...getMonthState(2000, 0) };
+    this.state = {
+      loading: true,
+      failed: false,
+      picked: null,
+      userData: NO_RECORDS,
+      ...getMonthState(2000, 0),
+    };
   }
 
   override componentDidMount(): void {
@@ -152,6 +196,9 @@ export class CalendarContainer extends Component<CalendarProps, CalendarState> {
         else if (year === 0 && month === 0) this.clear();
       }),
       on('lumochangelang', () => this.forceUpdate()),
+      on('lumocalendarday', ({ year, month, day }) =>
+        this.setState({ picked: dayKey(new Date(year, month - 1, day)) }),
+      ),
     ];
     if (!this.props.lazyLoad) this.loadUserData(this.props.year, this.props.month - 1);
   }
@@ -170,7 +217,7 @@ export class CalendarContainer extends Component<CalendarProps, CalendarState> {
   clear(): void {
     this.request += 1;
     this.refocus = null;
-    this.setState({ loading: true, failed: false, userData: NO_RECORDS });
+    this.setState({ loading: true, failed: false, picked: null, userData: NO_RECORDS });
   }
 
   /** Asks the data source for a month (0 for January) and shows it when the answer to this latest request comes. */
@@ -264,6 +311,7 @@ export class CalendarContainer extends Component<CalendarProps, CalendarState> {
                 weekDays={week}
                 monday={state.firstMonday + 7 * index}
                 userData={state.userData}
+                picked={state.picked}
                 year={state.currentYear}
                 month={state.currentMonth}
                 monthName={this.monthName}

@@ -35,6 +35,7 @@ import {
 import type { PageTable } from './pages.ts';
 import {
   type DeviceServices,
+  orientationOf,
   storedLanguage,
   watchOrientation,
   watchPushMessages,
@@ -305,7 +306,7 @@ export class App {
 
   /** Stores the current orientation and lets the video player follow it. */
   orientationChangeHandler(): void {
-    this.state.orientation = this.services?.orientation?.current() ?? null;
+    this.state.orientation = orientationOf(this.services?.orientation);
     this.videoCheckFullscreen();
   }
 
@@ -322,11 +323,14 @@ export class App {
     await watchPushMessages(this, client);
   }
 
-  /** Finds the device's local-notification service; the badge is cleared now and whenever the app comes back. */
+  /**
+   * Finds the device's local-notification service; the badge is cleared (and reminders a past day left out are
+   * daily again) now and whenever the app comes back.
+   */
   initLocalNotifications(): Promise<void> {
     const done = this.localNotifications.init();
     this.doc.addEventListener('visibilitychange', () => {
-      if (this.doc.visibilityState === 'visible') void this.localNotifications.clearBadge();
+      if (this.doc.visibilityState === 'visible') void this.localNotifications.resume();
     });
     return done;
   }

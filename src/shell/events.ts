@@ -8,6 +8,8 @@ export interface ComponentEventMap {
     | { navBar: { context: string | null; buttons: string[] } }
     | { calendar: { year: number; month: number } };
   lumochangelang: string;
+  /** A day of the month calendar was tapped: its date, month 1 to 12. */
+  lumocalendarday: { year: number; month: number; day: number };
   lumonavigation: { context: string | null; id: string };
   lumocustomselect: { id: string; new: string; old: string | null };
   lumocustomselectset: { id: string; reset?: true; invalid?: boolean; value?: string };

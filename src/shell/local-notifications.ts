@@ -59,6 +59,23 @@ export class LocalNotifications {
     });
   }
 
+  /** The app came back: reminders a day left out are daily again where that day is over, and the badge clears. */
+  resume(): Promise<void> {
+    return this.enqueue('resume', async () => {
+      if (!this.service) return;
+      await this.service.restore();
+      await this.service.clearBadge();
+    });
+  }
+
+  /** Leaves out the rest of today's reminders, after every step asked for before it; gives how many. */
+  skipToday(): Promise<number> {
+    let skipped = 0;
+    return this.enqueue('skipToday', async () => {
+      skipped = (await this.service?.skipToday()) ?? 0;
+    }).then(() => skipped);
+  }
+
   /** Schedules one reminder, after every step asked for before it. */
   schedule(reminder: DailyReminder): Promise<void> {
     return this.enqueue(`schedule ${reminder.id}`, async () => {

@@ -1,36 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, pauseClock, test, visibleScreen } from './support/fixtures.ts';
-import {
-  choose,
-  DEMO_PARTNER,
-  followLoginLink,
-  type LoginPair,
-  type OpenApp,
-  platformReady,
-  SPLASH_MS,
-  submitLogin,
-} from './support/journeys.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { drinkReplies, drinkRows, openDrinkClock, todayAt } from './support/drink.ts';
+import { expect, test, visibleScreen } from './support/fixtures.ts';
+import { choose, DEMO_PARTNER, type LoginPair, type OpenApp, SPLASH_MS } from './support/journeys.ts';
 import { debugLogLines, recordCommands } from './support/recorders.ts';
 
 const NEW_USER: LoginPair = { login: '100002', password: DEMO_PARTNER.password };
-
-/** Today at the given local hour: the dev backend and the browser then agree on the day. */
-function todayAt(hour: number, minute = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
-}
-
-/** Logs in with the clock paused at `at`, picks the water context and opens the drink clock from the bar. */
-async function openDrinkClock(page: Page, openApp: OpenApp, pair: LoginPair, at: Date): Promise<void> {
-  await pauseClock(page, at);
-  await openApp();
-  await platformReady(page);
-  await page.clock.runFor(SPLASH_MS);
-  await followLoginLink(page);
-  await submitLogin(page, pair);
-  await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
-  await page.locator('#navi-menu').getByRole('button', { name: 'Varazaza' }).click();
-}
 
 /** Lets the ring animation run to its end. */
 const finishRing = (page: Page) => page.clock.runFor(600);
@@ -38,6 +12,39 @@ const finishRing = (page: Page) => page.clock.runFor(600);
 const percent = (page: Page) => page.locator('#zadezize-today-diagram-percent');
 const volume = (page: Page) => page.locator('#zadezize-today-diagram-volume');
 const arc = (page: Page) => page.locator('#zadezize-today-diagram-arc');
+
+/** Notes every notification the page shows, from before the app loads, so that a reminder can be seen to fire. */
+async function watchNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(`${title}: ${options?.body ?? ''}`);
+      }
+    } as typeof Notification;
+  });
+}
+
+/** The new user opens the drink clock at `at`, notifications allowed and every one shown noted. */
+async function openWithReminders(
+  page: Page,
+  context: BrowserContext,
+  openApp: OpenApp,
+  at: Date,
+): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await watchNotifications(page);
+  await openDrinkClock(page, openApp, NEW_USER, at);
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
+
+/** The page's clock, in ms. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /** The reminders the browser keeps, as hours. */
 const keptHours = (page: Page) =>
@@ -64,20 +71,7 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   openApp,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  // Every notification the page shows is noted, so that a reminder can be seen to fire.
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
-    const Original = window.Notification;
-    window.Notification = class extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(`${title}: ${options?.body ?? ''}`);
-      }
-    } as typeof Notification;
-  });
-  await openDrinkClock(page, openApp, NEW_USER, todayAt(7, 50));
+  await openWithReminders(page, context, openApp, todayAt(7, 50));
 
   const first = visibleScreen(page, 'zadezize');
   await expect(first).toContainText('Berechne jetzt deine empfohlene Trinkmenge');
@@ -98,17 +92,26 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 72.5 kg at 30 ml per kg: 2175 ml, shown as 2.2 l.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.2');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,2');
   await finishRing(page);
   await expect(percent(page)).toHaveText('0%');
 
-  // A double tap on a glass logs one drink; the ring grows to 5 of 22 tenths.
+  // Each tap counts at once: a double tap on 0.5 l adds 1 l, and the undo takes the second glass back.
   await today.getByRole('link', { name: '0,5 l' }).dblclick();
-  await expect(volume(page)).toHaveText('0.5 l');
+  await expect(volume(page)).toHaveText('1 l');
+  await expect(page.locator('#zadezize-today-undo')).toContainText('+0,5 l');
+  await today.getByRole('button', { name: 'Rückgängig' }).click();
+  await expect(volume(page)).toHaveText('0,5 l');
+  await expect(page.locator('#zadezize-today-waiting')).toHaveText('1 noch nicht gesendet');
+  expect(commands.filter((command) => command === 'setUserZadezize')).toHaveLength(0);
+  // Once its undo time has passed, the glass goes out, once.
+  await page.clock.runFor(5000);
   await finishRing(page);
+  await expect.poll(() => commands.filter((command) => command === 'setUserZadezize').length).toBe(1);
+  await expect(page.locator('#zadezize-today-waiting')).toBeHidden();
   await expect(percent(page)).toHaveText('23%');
   await expect(arc(page)).toHaveAttribute('stroke-dasharray', '57 194');
-  expect(commands.filter((command) => command === 'setUserZadezize')).toHaveLength(1);
+  await expect(page.locator('#zadezize-today-history')).toContainText('0,5 l');
 
   // Reminders at 6, 8, ..., 20 o'clock; they outlive a reload and the one at 8 shows at 8.
   await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
@@ -122,11 +125,43 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
     .poll(async () => (await debugLogLines(page)).some((line) => line.includes('[DEBUG] Default options')))
     .toBe(true);
   await page.clock.runFor(11 * 60 * 1000);
+  await expect.poll(() => shownNotifications(page)).toEqual([expect.stringMatching(/^lumo: \S/)]);
+});
+
+test("once today's target is reached the day's remaining reminders stay quiet, and the next day's come", async ({
+  page,
+  openApp,
+  context,
+}) => {
+  await openWithReminders(page, context, openApp, todayAt(9, 30));
+  await visibleScreen(page, 'zadezize').getByRole('link', { name: 'Weiter' }).click();
+  await fillSettings(page, '70');
+  await visibleScreen(page, 'zadezize-settings').getByRole('button', { name: 'Berechnen' }).click();
+  const today = visibleScreen(page, 'zadezize-today');
+  // 70 kg at 30 ml per kg: 2.1 l; reminders every two hours from 6 to 20 o'clock.
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,1');
+  await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
+  await today.getByRole('link', { name: '2,0 l' }).click();
+  await today.getByRole('link', { name: '0,2 l' }).click();
+  await expect(page.locator('#zadezize-today-goal')).toBeVisible();
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
+    .poll(async () =>
+      (await debugLogLines(page)).some((line) => line.includes('reminders of today left out')),
     )
-    .toEqual([expect.stringMatching(/^lumo: \S/)]);
+    .toBe(true);
+
+  // The reminders at 10 and 12 come due on time and are not shown.
+  await page.clock.runFor(31 * 60 * 1000);
+  await page.clock.fastForward(todayAt(11, 59).getTime() - (await pageNow(page)));
+  await page.clock.runFor(2 * 60 * 1000);
+  expect(await shownNotifications(page)).toEqual([]);
+  // The next morning the reminder at 10 shows; the reminders are still all there.
+  const tomorrow = todayAt(9, 59);
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  await page.clock.fastForward(tomorrow.getTime() - (await pageNow(page)));
+  await page.clock.runFor(2 * 60 * 1000);
+  await expect.poll(() => shownNotifications(page)).toEqual([expect.stringMatching(/^lumo: \S/)]);
+  expect(await keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
 });
 
 test('saving without a reminder period cancels the reminders, and so does logout', async ({
@@ -169,8 +204,8 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 80 kg at 35 ml per kg: 2.8 l; 0.3 l at 07:30 and at 09:00.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.8');
-  await expect(volume(page)).toHaveText('0.6 l');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
+  await expect(volume(page)).toHaveText('0,6 l');
   await finishRing(page);
   await expect(percent(page)).toHaveText('22%');
 
@@ -178,7 +213,13 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await today.getByRole('link', { name: '2,0 l' }).click();
   await expect(percent(page)).toHaveText('93%');
+  await expect(volume(page)).toHaveText('2,6 l');
+
+  // English writes the numbers with a point, the unit in words.
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  await expect(today.locator('.drink-target')).toHaveText('2.8 litres');
   await expect(volume(page)).toHaveText('2.6 l');
+  await expect(today.getByRole('link', { name: '0.2 l' })).toBeVisible();
 });
 
 test('an outage while opening the drink clock reports it and keeps the saved settings out of reach', async ({
@@ -234,7 +275,7 @@ test('the demo partner looks back on the month and sees the awards of the run of
     calendar.getByRole('cell', {
       name: `${day} ${GERMAN_MONTHS[now.getMonth()]}, Trinkziel nicht ganz erreicht`,
     }),
-  ).toHaveAttribute('title', '0.6');
+  ).toHaveAttribute('title', '0,6');
   const yesterday = dayName(-1);
   await expect(
     calendar.getByRole('cell', {
@@ -268,6 +309,65 @@ test('the demo partner looks back on the month and sees the awards of the run of
     await expect(page.locator(`#zadezize-awards_placeholder-${award}`)).toBeVisible();
   }
   await expect(awards.locator('[data-award="5"]')).toContainText('erreicht');
+});
+
+/** A day of the page's clock as the drink lists write it, `offset` days from today. */
+function isoDay(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+test("the day's history: today's drinks newest first with the waiting ones, and any tapped day of the month", async ({
+  page,
+  openApp,
+}) => {
+  await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
+  const today = visibleScreen(page, 'zadezize-today');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
+  await expect
+    .poll(() => drinkRows(page, 'zadezize-today-history'))
+    .toEqual(['09:00 | 0,3 l', '07:30 | 0,3 l']);
+
+  // A new glass is listed at once, marked until the backend has confirmed it.
+  await drinkReplies(page, 'hold');
+  await today.getByRole('link', { name: '0,2 l' }).click();
+  await expect
+    .poll(() => drinkRows(page, 'zadezize-today-history'))
+    .toEqual(['09:30 | 0,2 l | noch nicht gesendet', '09:00 | 0,3 l', '07:30 | 0,3 l']);
+  await page.clock.runFor(5000);
+  await drinkReplies(page, 'normal');
+  await expect
+    .poll(() => drinkRows(page, 'zadezize-today-history'))
+    .toEqual(['09:30 | 0,2 l', '09:00 | 0,3 l', '07:30 | 0,3 l']);
+  // The next one does not get through; leaving the screen tries to send it at once.
+  await page.route('**/backend/api.php?c=setUserZadezize', (route) => route.abort('internetdisconnected'));
+  await today.getByRole('link', { name: '0,5 l' }).click();
+  await today.getByRole('link', { name: 'Verlauf' }).click();
+
+  const calendar = visibleScreen(page, 'zadezize-calendar');
+  const now = new Date();
+  const month = GERMAN_MONTHS[now.getMonth()];
+  await calendar.getByRole('button', { name: new RegExp(`^${now.getDate()} ${month}\\b`) }).click();
+  await expect(page.locator('#zadezize-calendar-day-total')).toHaveText('Gesamt: 1,3 l');
+  await expect
+    .poll(() => drinkRows(page, 'zadezize-calendar-day-list'))
+    .toEqual([
+      `${isoDay(0)} 09:30 | 0,5 l | noch nicht gesendet`,
+      `${isoDay(0)} 09:30 | 0,2 l`,
+      `${isoDay(0)} 09:00 | 0,3 l`,
+      `${isoDay(0)} 07:30 | 0,3 l`,
+    ]);
+
+  const yesterday = dayName(-1);
+  await calendar
+    .getByRole('button', { name: `${yesterday.day} ${GERMAN_MONTHS[yesterday.month]}, Trinkziel erreicht` })
+    .click();
+  await expect(page.locator('#zadezize-calendar-day-title')).toContainText(String(yesterday.day));
+  await expect(page.locator('#zadezize-calendar-day-total')).toHaveText('Gesamt: 2,8 l');
+  const rows = await drinkRows(page, 'zadezize-calendar-day-list');
+  expect(rows).toHaveLength(6);
+  expect([rows[0], rows[5]]).toEqual([`${isoDay(-1)} 19:30 | 0,5 l`, `${isoDay(-1)} 07:05 | 0,3 l`]);
 });
 
 for (const [fault, answer] of [

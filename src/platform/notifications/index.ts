@@ -1,4 +1,5 @@
 import { isNativePlatform, isPluginAvailable } from '../bridge.ts';
+import { createKeyValueStore } from '../storage/index.ts';
 import type { LocalNotificationService } from './types.ts';
 
 export type { DailyReminder, LocalNotificationService, NotificationPermission } from './types.ts';
@@ -10,7 +11,7 @@ export type { DailyReminder, LocalNotificationService, NotificationPermission } 
 export async function createLocalNotifications(): Promise<LocalNotificationService | null> {
   if (isNativePlatform()) {
     if (!isPluginAvailable('LocalNotifications')) return null;
-    return (await import('./native.ts')).createPluginNotifications();
+    return (await import('./native.ts')).createPluginNotifications(createKeyValueStore());
   }
   return (await import('./web.ts')).createWebNotifications();
 }

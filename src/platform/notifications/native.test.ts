@@ -14,8 +14,10 @@ vi.mock('@capacitor/local-notifications', async () => {
   return { LocalNotifications: pluginDouble('LocalNotifications', plugin) };
 });
 
-const { createPluginNotifications } = await import('./native.ts');
+const { createPluginNotifications: withStore, SKIPPED_KEY } = await import('./native.ts');
+const { memoryStore } = await import('../../shell/testing.ts');
 const now = () => new Date(2026, 11, 22, 21, 30).getTime();
+const createPluginNotifications = (clock: () => number) => withStore(memoryStore(), clock);
 
 beforeEach(() => vi.resetAllMocks());
 
@@ -37,7 +39,7 @@ describe('reminders through the local-notifications plugin', () => {
           title: 'lumo',
           body: 'Trinken!',
           schedule: { on: { hour: 20, minute: 0 }, allowWhileIdle: true },
-          extra: { until: '2030-12-01' },
+          extra: { until: '2030-12-01', daily: { hour: 20, minute: 0 } },
         },
       ],
     });
@@ -94,5 +96,126 @@ describe('reminders through the local-notifications plugin', () => {
     expect(taps).toHaveBeenCalledTimes(1);
     stop();
     await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+  });
+});
+
+/** The plugin's pending reminders, kept as the device keeps them: by id, a second with the same id replacing it. */
+function devicePlugin() {
+  const pending = new Map<number, { id: number; schedule: Record<string, unknown>; extra: unknown }>();
+  plugin.getPending.mockImplementation(async () => ({
+    notifications: [...pending.values()].map(({ id, extra }) => ({
+      id,
+      title: 'lumo',
+      body: `${id}`,
+      extra,
+    })),
+  }));
+  plugin.schedule.mockImplementation(async ({ notifications }) => {
+    for (const entry of notifications) pending.set(entry.id, entry);
+  });
+  plugin.cancel.mockImplementation(async ({ notifications }) => {
+    for (const { id } of notifications) pending.delete(id);
+  });
+  return pending;
+}
+
+describe("reminders left out once the day's target is reached", () => {
+  const at =
+    (day: number, hour: number, minute = 0) =>
+    () =>
+      new Date(2026, 11, day, hour, minute).getTime();
+  const reminder = (id: number, hour: number, limit = 1440) => ({
+    id,
+    title: 'lumo',
+    body: `${id}`,
+    hour,
+    minute: 0,
+    limit,
+    badge: 1,
+  });
+
+  it('show once tomorrow, and daily again once a later day has begun, also when the one of tomorrow has fired', async () => {
+    const pending = devicePlugin();
+    const store = memoryStore();
+    const dayOf = (clock: () => number) => withStore(store, clock);
+    const first = dayOf(at(22, 7));
+    for (const entry of [reminder(8, 8), reminder(16, 16), reminder(20, 20)]) await first.schedule(entry);
+
+    expect(await dayOf(at(22, 15, 30)).skipToday()).toBe(2);
+    expect(pending.get(8)?.schedule).toEqual({ on: { hour: 8, minute: 0 }, allowWhileIdle: true });
+    for (const [id, hour] of [
+      [16, 16],
+      [20, 20],
+    ] as const)
+      expect(pending.get(id)?.schedule).toEqual({
+        at: new Date(2026, 11, 23, hour, 0),
+        allowWhileIdle: true,
+      });
+    // Later the same day, nothing changes; the skipped ones are not left out a second time.
+    await dayOf(at(22, 18)).restore();
+    expect(await dayOf(at(22, 18)).skipToday()).toBe(0);
+    expect(pending.get(16)?.schedule).toHaveProperty('at');
+
+    // The one-offs fire on the 23rd and leave the device's list; the app comes back on the 24th.
+    pending.delete(16);
+    pending.delete(20);
+    await dayOf(at(24, 9)).restore();
+    for (const [id, hour] of [
+      [16, 16],
+      [20, 20],
+    ] as const)
+      expect(pending.get(id)).toEqual({
+        id,
+        title: 'lumo',
+        body: `${id}`,
+        schedule: { on: { hour, minute: 0 }, allowWhileIdle: true },
+        extra: { until: '2030-11-30', daily: { hour, minute: 0 } },
+      });
+    expect(store.data.has(SKIPPED_KEY)).toBe(false);
+  });
+
+  it('a day left out counts as daily on the next day it is reached again, before its one-off', async () => {
+    const pending = devicePlugin();
+    const store = memoryStore();
+    await withStore(store, at(22, 7)).schedule(reminder(16, 16));
+    await withStore(store, at(22, 10)).skipToday();
+    // The app stayed open over midnight: no restore ran before the target is reached again.
+    expect(await withStore(store, at(23, 11)).skipToday()).toBe(1);
+    expect(pending.get(16)?.schedule).toEqual({ at: new Date(2026, 11, 24, 16, 0), allowWhileIdle: true });
+  });
+
+  it('keep the limit: a reminder on its last day ends, and one past it is not made daily again', async () => {
+    const pending = devicePlugin();
+    const store = memoryStore();
+    // Limits of 1 and 2 days, first due on the 22nd: last days the 22nd and the 23rd.
+    await withStore(store, at(22, 7)).schedule(reminder(16, 16, 1));
+    await withStore(store, at(22, 7)).schedule(reminder(20, 20, 2));
+    expect(await withStore(store, at(22, 10)).skipToday()).toBe(2);
+    expect(pending.has(16)).toBe(false);
+    expect(pending.get(20)?.schedule).toHaveProperty('at');
+    pending.delete(20);
+    await withStore(store, at(24, 9)).restore();
+    expect(pending.size).toBe(0);
+    expect(store.data.has(SKIPPED_KEY)).toBe(false);
+  });
+
+  it('cancelling every reminder (a save without reminders, logout) forgets the ones left out', async () => {
+    const pending = devicePlugin();
+    const store = memoryStore();
+    await withStore(store, at(22, 7)).schedule(reminder(16, 16));
+    await withStore(store, at(22, 10)).skipToday();
+    await withStore(store, at(22, 11)).cancelAll();
+    await withStore(store, at(24, 9)).restore();
+    expect(pending.size).toBe(0);
+  });
+
+  it('with the store unreadable, a one-off still pending is made daily again from what it carries', async () => {
+    const pending = devicePlugin();
+    const store = memoryStore();
+    await withStore(store, at(22, 7)).schedule(reminder(16, 16));
+    await withStore(store, at(22, 10)).skipToday();
+    store.data.set(SKIPPED_KEY, '{broken');
+    await withStore(store, at(23, 9)).restore();
+    expect(pending.get(16)?.schedule).toEqual({ on: { hour: 16, minute: 0 }, allowWhileIdle: true });
   });
 });

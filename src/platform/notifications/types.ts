@@ -40,6 +40,11 @@ export interface LocalNotificationService {
    * kept ones again. Resolves with the number of reminders dropped.
    */
   restore(): Promise<number>;
+  /**
+   * Leaves out the reminders still due today (the day's target is reached); tomorrow's come as set. Resolves
+   * with the number of reminders left out.
+   */
+  skipToday(): Promise<number>;
   /** Clears the app-icon badge and the reminders shown so far; at start and whenever the app comes back. */
   clearBadge(): Promise<void>;
   /**

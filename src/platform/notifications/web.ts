@@ -5,6 +5,9 @@ import type { DailyReminder, LocalNotificationService, NotificationPermission } 
 /** Where the browser keeps the reminders, so that they are armed again after a reload or a restart. */
 export const REMINDERS_KEY = 'lumo-reminders';
 
+/** Where the browser keeps the day (YYYY-MM-DD) whose remaining reminders are not shown. */
+export const QUIET_DAY_KEY = 'lumo-reminders-quiet';
+
 /** A reminder that comes due this much later than its time (a sleeping laptop) is skipped, not shown late. */
 export const LATE_MS = 5 * 60 * 1000;
 
@@ -115,6 +118,7 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
 
   const show = async (reminder: KeptReminder) => {
     if (api.permission !== 'granted') return;
+    if (browser.storage.getItem(QUIET_DAY_KEY) === localDay(new Date(browser.now()))) return;
     const options: NotificationOptions = { body: reminder.body, tag: `lumo-reminder-${reminder.id}` };
     const registration = await browser.registration?.();
     // The service worker's own click handler opens the app for a reminder it showed.
@@ -204,6 +208,15 @@ export function createWebNotifications(host?: WebNotificationHost): LocalNotific
     async cancelAll() {
       disarm();
       browser.storage.removeItem(REMINDERS_KEY);
+      browser.storage.removeItem(QUIET_DAY_KEY);
+    },
+    async skipToday() {
+      const now = new Date(browser.now());
+      const today = localDay(now);
+      browser.storage.setItem(QUIET_DAY_KEY, today);
+      return kept().filter(
+        (reminder) => localDay(nextOccurrence(now, reminder.hour, reminder.minute)) === today,
+      ).length;
     },
     pending: async () => kept().map((reminder) => reminder.id),
     restore: async () => rearm(),

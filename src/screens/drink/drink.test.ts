@@ -46,6 +46,7 @@ function fakeProvider(settings: SettingsAnswer) {
       success({ success: true });
       return true;
     },
+    getCurrentUser: () => ({ id: 7, upLineId: null }),
     login() {},
   });
 }
@@ -58,6 +59,8 @@ function setup(
 ) {
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
+  const timers = new Map<number, () => void>();
+  let nextTimer = 0;
   const sources: DrinkSources = {
     now,
     random: Math.random,
@@ -65,10 +68,20 @@ function setup(
       now: () => 0,
       requestFrame: () => 0,
       cancelFrame: () => {},
-      setTimer: () => 0,
-      clearTimer: () => {},
+      setTimer: (run) => {
+        nextTimer += 1;
+        timers.set(nextTimer, run);
+        return nextTimer;
+      },
+      clearTimer: (timer) => timers.delete(timer as number),
       reducedMotion: () => true,
     }),
+  };
+  /** Runs the timers set so far (the undo time of the glasses tapped, among others). */
+  const runTimers = () => {
+    const due = [...timers.values()];
+    timers.clear();
+    for (const run of due) run();
   };
   const backend = fakeProvider(settings);
   const app = new App({ features: [selectsFeature, createDrinkFeature(sources)], document: doc });
@@ -76,8 +89,11 @@ function setup(
   app.onDeviceReady({ ...deviceServices(backend), storage });
   act(() => app.start({ afterSplash: () => {}, setTimer: () => {} }));
   app.showScreen('home-water');
-  return { app, backend, storage };
+  return { app, backend, storage, runTimers };
 }
+
+/** Lets the key-value store's answers arrive. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 const field = (id: string) => doc.getElementById(id) as HTMLInputElement;
 const message = () => {
@@ -139,13 +155,14 @@ describe('entering the drink clock', () => {
     else expect(message()).toBeNull();
   });
 
-  it('today sums the drinks, counting an unreadable quantity as 0, and draws the ring', () => {
+  it('today sums the drinks, counting an unreadable quantity as 0, and draws the ring', async () => {
     const { app } = setup();
     app.router.showScreen('zadezize');
+    await settle();
     // 70 kg at 35 ml per kg: 2.5 l; 0.3 l + 0.5 l drunk.
-    expect(field('zadezize-today_target').textContent).toBe('2.5');
+    expect(field('zadezize-today_target').textContent).toBe('2,5');
     expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('32%');
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
     expect(app.debugLog.entries.some((entry) => entry.text.startsWith('[Drink] Quantity counted as 0'))).toBe(
       true,
     );
@@ -153,42 +170,51 @@ describe('entering the drink clock', () => {
 });
 
 describe('logging a glass', () => {
-  it('after midnight counts the glass for the new day, not on top of the day before', () => {
+  it('after midnight counts the glass for the new day, not on top of the day before', async () => {
     let now = new Date(2026, 11, 22, 23, 58).getTime();
-    const { app, backend } = setup({ record: SAVED }, () => now);
+    const { app, backend, runTimers } = setup({ record: SAVED }, () => now);
     app.router.showScreen('zadezize');
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    await settle();
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
 
     app.action.drink!(app, { volume: '0.5' });
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1,3 l');
     // The screen is left open over midnight: the next glass starts the new day.
     now = new Date(2026, 11, 23, 0, 2).getTime();
     app.action.drink!(app, { volume: '0.2' });
+    now += 5000;
+    runTimers();
+    runTimers();
     expect(backend.calls.at(-1)).toEqual(['setDrinkData', { date: '2026-12-23 00:02', quantity: 2 }]);
     expect(app.state.drink.current).toBe(0.2);
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.2 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,2 l');
     expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('8%');
   });
 });
 
 describe('coming back to the today view', () => {
-  it('on the next day reads the new day, on the same day changes nothing', () => {
+  it('on the next day reads the new day, on the same day changes nothing', async () => {
     let now = new Date(2026, 11, 22, 22, 0).getTime();
     const { app, backend } = setup({ record: SAVED }, () => now);
     app.router.showScreen('zadezize');
+    await settle();
     app.action.drink!(app, { volume: '0.5' });
     const reads = () => backend.calls.filter(([name]) => name === 'getDrinkData').length;
     Object.defineProperty(doc, 'visibilityState', { value: 'visible', configurable: true });
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(reads()).toBe(1);
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1,3 l');
 
     now = new Date(2026, 11, 23, 7, 0).getTime();
     doc.dispatchEvent(new Event('visibilitychange'));
-    expect(backend.calls.at(-1)).toEqual(['getDrinkData', { from: '2026-12-23', to: '2026-12-23' }]);
+    await settle();
+    expect(backend.calls.filter(([name]) => name === 'getDrinkData').at(-1)).toEqual([
+      'getDrinkData',
+      { from: '2026-12-23', to: '2026-12-23' },
+    ]);
     expect(app.state.screen).toBe('zadezize-today');
     // The fake backend has 0.8 l for every day.
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { awardRun } from './awards.ts';
-import { calendarRecords } from './calendar.ts';
+import { calendarRange, calendarRecords } from './calendar.ts';
 
 describe('calendar marks', () => {
   it.each([
@@ -12,17 +12,29 @@ describe('calendar marks', () => {
     [31, 0, 'halb', '3.1'],
     [31, Number.NaN, 'halb', '3.1'],
   ])('a total of %i against the target %s gives %j with %s l', (total, target, className, value) => {
-    const records = calendarRecords({ '20191104': total }, 2019, 10, target);
+    const records = calendarRecords({ '20191104': total }, 2019, 10, target, 'en');
     expect(records.get(4)).toEqual({ className, value });
   });
 
   it('holds a record for each day offset -5 to 37, keyed by offset, the days around the month included', () => {
-    const records = calendarRecords({ '20191026': 30, '20191207': 12, '20191103': 5 }, 2019, 10, 25);
+    const records = calendarRecords({ '20191026': 30, '20191207': 12, '20191103': 5 }, 2019, 10, 25, 'de');
     expect([...records.keys()]).toEqual(Array.from({ length: 43 }, (_, i) => i - 5));
     expect(records.get(-5)).toEqual({ className: 'voll', value: '3' });
-    expect(records.get(37)).toEqual({ className: 'halb', value: '1.2' });
-    expect(records.get(3)).toEqual({ className: 'halb', value: '0.5' });
+    expect(records.get(37)).toEqual({ className: 'halb', value: '1,2' });
+    expect(records.get(3)).toEqual({ className: 'halb', value: '0,5' });
     expect(records.get(4)).toEqual({ className: '', value: '0' });
+  });
+});
+
+describe('the range a month is read for', () => {
+  it.each([
+    [2019, 11, '2019-10-26', '2019-12-07'],
+    [2026, 1, '2025-12-26', '2026-02-07'],
+    [2026, 2, '2026-01-26', '2026-03-07'],
+    [2020, 3, '2020-02-24', '2020-04-07'],
+    [2026, 12, '2026-11-25', '2027-01-07'],
+  ])('%i-%i runs from %s to the 7th of the following month', (year, month, from, to) => {
+    expect(calendarRange(year, month)).toEqual({ from, to });
   });
 });
 

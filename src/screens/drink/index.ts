@@ -1,11 +1,13 @@
 import type { ReplyRecord } from '../../backend/types.ts';
 import { errorText } from '../../platform/errors.ts';
 import type { App } from '../../shell/app.ts';
+import { on } from '../../shell/events.ts';
 import type { Feature, ScreenData } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { FETCH_FAILED } from '../../shell/messages.ts';
 import { type LoaderCallback, loginFirst, type Router } from '../../shell/router.ts';
 import { selectOptions } from '../../shell/selects.ts';
+import { queueKey } from './queue.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 
@@ -112,6 +114,27 @@ function calendarLoader() {
   };
 }
 
+/** Whose kept glasses were looked for already in this run: each user's once. */
+const lookedFor = new WeakMap<App, Set<number>>();
+
+/**
+ * Glasses kept on the device from an earlier run go out once their user is logged in; the drink screens are
+ * fetched for that only when some wait.
+ */
+async function sendKeptDrinks(app: App): Promise<void> {
+  const user = app.dataProvider?.getCurrentUser()?.id;
+  if (user === undefined || screens.loaded) {
+    if (user !== undefined) screens.loaded?.drainDrinks(app);
+    return;
+  }
+  const seen = lookedFor.get(app) ?? new Set<number>();
+  lookedFor.set(app, seen);
+  if (seen.has(user)) return;
+  seen.add(user);
+  const kept = await app.storage?.get(queueKey(user)).catch(() => null);
+  if (kept) (await screens.load().catch(() => null))?.drainDrinks(app);
+}
+
 /** The settings read of a drink screen; false without a session or a backend client. */
 const readSettings: ScreenData['read'] = (app, onSuccess, onFailure) =>
   app.dataProvider?.getDrinkSettings((record) => onSuccess(record), onFailure) ?? false;
@@ -144,6 +167,8 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
       'zadezize-awards': { read: readSettings, failure: settingsFirst },
       'zadezize-today': { read: readSettings, failure: settingsFirst },
     }),
+    // However the calendar screen is reached (its route, a direct switch, going back), the month is there.
+    screenHooks: screens.screenHooks(['zadezize-calendar']),
     forms: screens.forms(['form-trinkuhr-settings']),
     selects: {
       'zadezize-settings-select-gender': {
@@ -173,6 +198,8 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
         ]),
         default: '-',
         langPrefix: 'customSelect.zadezize-settings-select-units',
+        // The unit spans of height and weight follow the pick.
+        change: screens.change('units'),
       },
       'zadezize-settings-select-notify-period': {
         options: selectOptions([
@@ -200,12 +227,26 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
         langPrefix: 'customSelect.zadezize-settings-select-notify-since',
       },
     },
-    actions: screens.actions({ drink: true }),
+    actions: {
+      ...screens.actions({ drink: true }),
+      // Glasses not sent yet are asked about before the logout goes ahead.
+      logout: (app) => screens.loaded?.confirmLogout(app, () => app.logout()) || app.logout(),
+    },
     start(app) {
       if (sources) app.stateOf(drinkState).sources = sources;
       // A phone keeps the app open for days: the today view read yesterday is read anew when it shows again.
+      // Glasses not sent yet go out when the app goes to the background, and are tried again when it is back.
       app.doc.addEventListener('visibilitychange', () => {
-        if (app.doc.visibilityState === 'visible') screens.loaded?.refreshToday(app);
+        if (app.doc.visibilityState === 'visible') {
+          screens.loaded?.refreshToday(app);
+          screens.loaded?.drainDrinks(app);
+        } else screens.loaded?.flushDrinks(app);
+      });
+      app.doc.defaultView?.addEventListener('online', () => screens.loaded?.drainDrinks(app));
+      // Leaving the today view sends its glasses at once; any screen after a login sends what waited from before.
+      on('lumogoscreen', ({ screen }) => {
+        if (screen !== 'zadezize-today') screens.loaded?.flushDrinks(app);
+        void sendKeptDrinks(app);
       });
     },
     logout(app) {

@@ -38,6 +38,7 @@ function slowService(log: string[] = []) {
     pending: async () => [...scheduled.keys()],
     restore: async () => 0,
     clearBadge: async () => {},
+    skipToday: async () => 0,
   };
   return { service, scheduled };
 }

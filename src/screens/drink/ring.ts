@@ -1,4 +1,4 @@
-import { ringState } from './target.ts';
+import { RING_LENGTH, ringState } from './target.ts';
 
 /** How long the ring takes to grow to a new share; above the target it only jumps, after a short pause. */
 export const GROW_MS = 470;
@@ -26,11 +26,16 @@ export function browserClock(win: Window): FrameClock {
   };
 }
 
-/** The progress ring of the today view: its arc and its percent text. */
+/** Height of the water picture inside the ring, in the ring's units: it sits this far down when nothing is drunk. */
+export const WATER_DEPTH = 80;
+
+/** The progress ring of the today view: its arc, the water inside it, its percent text and its goal line. */
 export class DrinkDiagram {
   constructor(
     private readonly arc: SVGElement | null,
     private readonly percentText: HTMLElement | null,
+    private readonly water: SVGElement | null = null,
+    private readonly goal: HTMLElement | null = null,
   ) {}
 
   /** Draws `drunk` of `target` (tenths of a litre). */
@@ -40,6 +45,10 @@ export class DrinkDiagram {
     // A ring with nothing drunk shows no dot of a round line end.
     this.arc?.setAttribute('stroke-opacity', filled > 0 ? '1' : '0');
     if (this.percentText) this.percentText.textContent = `${percent}%`;
+    // The water rises with the share: empty at nothing, full at the target and above it.
+    const share = filled / RING_LENGTH;
+    this.water?.setAttribute('transform', `translate(0 ${(WATER_DEPTH * (1 - share)).toFixed(2)})`);
+    if (this.goal) this.goal.hidden = percent < 100;
   }
 }
 
@@ -50,11 +59,19 @@ export class DrinkDiagram {
 export class RingAnimation {
   private frame: number | null = null;
   private timer: unknown = null;
+  /** The amount drawn last: a new run starts from there, so quick taps move the ring on from where it is. */
+  shown = 0;
+  private readonly draw: (drunk: number) => void;
 
   constructor(
-    private readonly draw: (drunk: number) => void,
+    draw: (drunk: number) => void,
     private readonly clock: FrameClock,
-  ) {}
+  ) {
+    this.draw = (drunk) => {
+      this.shown = drunk;
+      draw(drunk);
+    };
+  }
 
   /** Whether a run is under way. */
   get running(): boolean {

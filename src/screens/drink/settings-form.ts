@@ -16,6 +16,7 @@ export const KEEP_DATA_KEY = 'zadezize-settings-keep-data-long';
 
 const FORM = 'form-trinkuhr-settings';
 const ERROR_LINE = 'zadezize-settings_errorMessage';
+const PERMISSION_LINE = 'zadezize-settings_permission';
 const GENDER = 'zadezize-settings-select-gender';
 const ACTIVITY = 'zadezize-settings-select-activity';
 const UNITS = 'zadezize-settings-select-units';
@@ -23,6 +24,30 @@ const PERIOD = 'zadezize-settings-select-notify-period';
 const SINCE = 'zadezize-settings-select-notify-since';
 const UNTIL = 'zadezize-settings_notify-until';
 const KEEP = 'zadezize-settings_keep-data-long';
+
+/** Shows each measure's unit beside its label: kg and cm, or lb and in for the imperial units. */
+export function showUnits(app: App, units: string | null | undefined): void {
+  const imperial = units?.toLowerCase() === 'imperial';
+  for (const [selector, metric, other] of [
+    ['.drink-unit-weight', 'kg', 'lb'],
+    ['.drink-unit-height', 'cm', 'in'],
+  ] as const) {
+    for (const unit of app.doc.querySelectorAll(selector)) unit.textContent = imperial ? other : metric;
+  }
+}
+
+/** Says on the form whether reminders are off because notifications are not allowed; true when they are. */
+async function showPermission(app: App, period: number | null): Promise<boolean> {
+  let permission: string | null = null;
+  try {
+    permission = period ? ((await app.localNotifications.current?.permission()) ?? null) : null;
+  } catch {
+    // Not known: nothing is said.
+  }
+  const refused = !!period && permission === 'denied';
+  setShown(app, PERMISSION_LINE, refused);
+  return refused;
+}
 
 /** The hours of a settings record for the form: a whole hour, none for empty, 0 or unreadable. */
 function hourOf(value: unknown): number | null {
@@ -46,6 +71,7 @@ export async function fillSettingsForm(app: App, record: DrinkSettings): Promise
   const level = readWholeNumber(record.activity);
   app.customSelectSetValue(ACTIVITY, level ? `${level}-` : '-');
   app.customSelectSetValue(UNITS, record.units ? String(record.units).toLowerCase() : null);
+  showUnits(app, record.units === undefined ? null : String(record.units));
   const since = hourOf(record.reminder_from);
   app.customSelectSetValue(SINCE, since === null ? '-' : `${since}h`);
   const until = hourOf(record.reminder_until);
@@ -60,6 +86,7 @@ export async function fillSettingsForm(app: App, record: DrinkSettings): Promise
   app.customSelectSetValue(PERIOD, hours ? `${hours}h` : '-');
   const check = input(app, KEEP);
   if (check) check.checked = keep === 'true';
+  await showPermission(app, hours);
 }
 
 async function readSetting(app: App, key: string): Promise<string | null> {
@@ -89,6 +116,8 @@ function refuseSelect(app: App, id: string): void {
 export function clearSettingsForm(app: App): void {
   resetForm(app, FORM);
   setShown(app, ERROR_LINE, false);
+  setShown(app, PERMISSION_LINE, false);
+  showUnits(app, null);
 }
 
 /** Sends the settings form; a refused select or weight stops it before anything is sent. */
@@ -151,7 +180,11 @@ export function zadezizeSettingsFormSubmit(app: App, sources: DrinkSources): voi
         period,
         first,
         end,
-      );
+      ).then(async () => {
+        // Asked for while scheduling: a refusal leaves the reminders off, which the form then says.
+        if (await showPermission(app, period))
+          app.addMessage('warning', app.translator.translate('t-watch.settings.permission-denied') ?? '');
+      });
       app.showScreen('zadezize-today');
     },
   });
