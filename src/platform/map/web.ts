@@ -58,11 +58,15 @@ function project(map: L.Map, marker: PlacedMarker): void {
   else ({ x: marker.worldX, y: marker.worldY } = map.project([lat, lng], 0));
 }
 
+/** Which markers a drawing takes: those on the visible map, or those in the margin around it only. */
+type Part = 'view' | 'margin';
+
 /**
  * All markers of a view, drawn as pictures on one canvas. An element per marker costs about a tenth of a
  * millisecond on a phone, which freezes the screen for a second with thousands of points; drawing them costs a
  * few microseconds each. The canvas covers the visible map and a margin, moves with the map while it is dragged,
- * and is drawn anew when a move or zoom ends. It lets every tap through to the map.
+ * and is drawn anew when a move or zoom ends. The markers on the visible map are drawn at once, those in the
+ * margin, which only a drag shows, in the next frame. It lets every tap through to the map.
  */
 class PictureLayer extends L.Layer {
   private readonly markers = new Set<PlacedMarker>();
@@ -72,7 +76,12 @@ class PictureLayer extends L.Layer {
   private origin = L.point(0, 0);
   private area = L.point(0, 0);
   private ratio = 1;
+  /** Size of the margin beyond each edge of the visible map, in CSS pixels. */
+  private margin = L.point(0, 0);
   private frame = 0;
+  /** The markers whose margin part is still to draw, in order, or all of them; none when nothing is due. */
+  private marginDue: PlacedMarker[] | 'all' | null = null;
+  private marginFrame = 0;
   /** The map's zoom and pixel origin when the canvas was last drawn whole; none before. */
   private drawnAt: { zoom: number; pixelOrigin: L.Point } | null = null;
 
@@ -84,6 +93,8 @@ class PictureLayer extends L.Layer {
 
   override onRemove(): this {
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.marginFrame);
+    this.marginDue = null;
     this.canvas?.remove();
     this.canvas = null;
     return this;
@@ -100,7 +111,10 @@ class PictureLayer extends L.Layer {
   add(markers: readonly PlacedMarker[]): void {
     for (const marker of markers) this.markers.add(marker);
     const context = this.context();
-    if (context && this.frame === 0) this.draw(context, markers);
+    if (!context || this.frame !== 0) return;
+    this.draw(context, markers, 'view');
+    if (this.marginDue !== 'all') this.marginDue = (this.marginDue ?? []).concat(markers);
+    this.drawMarginSoon();
   }
 
   /** Takes a marker away; the canvas is drawn again once, before the next frame, however many go. */
@@ -147,6 +161,18 @@ class PictureLayer extends L.Layer {
     });
   }
 
+  /** Draws the margin part of the markers due, in the next frame. */
+  private drawMarginSoon(): void {
+    if (this.marginFrame !== 0) return;
+    this.marginFrame = requestAnimationFrame(() => {
+      this.marginFrame = 0;
+      const due = this.marginDue;
+      this.marginDue = null;
+      const context = this.context();
+      if (context && due) this.draw(context, due === 'all' ? this.markers : due, 'margin');
+    });
+  }
+
   /**
    * Fits the canvas to the map as it now is, then draws every marker. A canvas that already covers the same
    * area keeps its pixels, and is drawn only if a marker went since.
@@ -166,6 +192,7 @@ class PictureLayer extends L.Layer {
     if (ratio !== this.ratio) this.sprites.clear();
     this.origin = origin;
     this.area = area;
+    this.margin = margin;
     this.ratio = ratio;
     const width = Math.round(area.x * ratio);
     const height = Math.round(area.y * ratio);
@@ -187,16 +214,19 @@ class PictureLayer extends L.Layer {
     const canvas = this.canvas;
     if (!context || !canvas) return;
     context.clearRect(0, 0, canvas.width, canvas.height);
-    this.draw(context, this.markers);
+    this.draw(context, this.markers, 'view');
+    this.marginDue = 'all';
+    this.drawMarginSoon();
     const map = this._map;
     this.drawnAt = map ? { zoom: map.getZoom(), pixelOrigin: map.getPixelOrigin() } : null;
   }
 
   /**
-   * Draws markers in their order. Each position is projected once, at zoom 0; a zoom level only scales that
-   * point, which keeps a redraw of thousands of markers within a frame.
+   * Draws markers of `part` in their order: a picture that reaches into the visible map belongs to it, whole.
+   * Each position is projected once, at zoom 0; a zoom level only scales that point, which keeps a redraw of
+   * thousands of markers within a frame.
    */
-  private draw(context: CanvasRenderingContext2D, markers: Iterable<PlacedMarker>): void {
+  private draw(context: CanvasRenderingContext2D, markers: Iterable<PlacedMarker>, part: Part): void {
     const map = this._map;
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
@@ -204,6 +234,7 @@ class PictureLayer extends L.Layer {
     const left = pixelOrigin.x + this.origin.x + ICON_SIZE / 2;
     const top = pixelOrigin.y + this.origin.y + ICON_SIZE / 2;
     const { x: width, y: height } = this.area;
+    const { x: marginX, y: marginY } = this.margin;
     // The sprite is looked up only where the picture differs from the marker before.
     let icon: string | null = null;
     let sprite: HTMLCanvasElement | null = null;
@@ -212,6 +243,9 @@ class PictureLayer extends L.Layer {
       const x = marker.worldX * scale - left;
       const y = marker.worldY * scale - top;
       if (x < -ICON_SIZE || y < -ICON_SIZE || x > width || y > height) continue;
+      const inView =
+        x > marginX - ICON_SIZE && y > marginY - ICON_SIZE && x < width - marginX && y < height - marginY;
+      if (inView !== (part === 'view')) continue;
       if (marker.icon !== icon) {
         icon = marker.icon;
         sprite = this.sprite(icon);
