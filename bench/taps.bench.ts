@@ -207,6 +207,16 @@ export async function run(): Promise<BenchFigure[]> {
         return [
           ...tapFigures('glass tap', 50, taps.glass),
           ...tapFigures('bar switch', 100, taps.navigation),
+          {
+            label: 'bar switch: of which to the drink clock, tap to next frame, median',
+            value: median(taps.navigation.filter((_tap, index) => index % 2 === 0).map((tap) => tap.frame)),
+            unit: 'ms',
+          },
+          {
+            label: 'bar switch: of which to home, tap to next frame, median',
+            value: median(taps.navigation.filter((_tap, index) => index % 2 === 1).map((tap) => tap.frame)),
+            unit: 'ms',
+          },
           ...tapFigures('event search', 100, taps.eventSearch),
           ...tapFigures('water map', 100, taps.waterMap),
           ...tapFigures('language switch', 100, taps.language),
