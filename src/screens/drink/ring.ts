@@ -16,14 +16,24 @@ export interface FrameClock {
 }
 
 export function browserClock(win: Window): FrameClock {
+  // Asked once: the query list follows the setting by itself.
+  let motion: MediaQueryList | null | undefined;
   return {
     now: () => win.performance.now(),
     requestFrame: (run) => win.requestAnimationFrame(run),
     cancelFrame: (frame) => win.cancelAnimationFrame(frame),
     setTimer: (run, ms) => win.setTimeout(run, ms),
     clearTimer: (timer) => win.clearTimeout(timer as number),
-    reducedMotion: () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    reducedMotion: () => {
+      if (motion === undefined) motion = win.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+      return motion?.matches ?? false;
+    },
   };
+}
+
+/** Runs `run` in a task of its own once the next frame is painted. */
+export function afterFrame(clock: FrameClock, run: () => void): void {
+  clock.requestFrame(() => clock.setTimer(run, 0));
 }
 
 /** Height of the water picture inside the ring, in the ring's units: it sits this far down when nothing is drunk. */
