@@ -61,16 +61,14 @@ test('a glass whose reply was lost is not counted twice', async ({ page, openApp
   await openToday(page, openApp);
   const before = await todaysRows(page).count();
   const commands = recordCommands(page);
-  // The backend stores the glass, but its reply never reaches the app. (The dev backend's drop mode does not
-  // serve here: Chromium sends a POST again by itself when a reused connection closes without a reply.)
-  await page.route('**/backend/api.php?c=setUserZadezize', async (route) => {
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  // The backend stores the glass, but the connection breaks in the middle of its reply.
+  await drinkReplies(page, 'drop');
   const failed = sendFails(page);
   await glass(page, '0,3 l').click();
   await page.clock.runFor(5000);
   await expect.poll(() => sends(commands)).toBe(1);
+  await failed;
+  await drinkReplies(page, 'normal');
   // The retry reads the day first, finds the glass there and does not send it again.
   await retryRead(page, failed);
   await expect(page.locator('#zadezize-today-waiting')).toBeHidden();

@@ -71,6 +71,8 @@ export type QueueEvent =
   | { kind: 'sent'; drink: QueuedDrink }
   | { kind: 'refused'; drink: QueuedDrink; reply?: ReplyRecord }
   | { kind: 'failed'; drink: QueuedDrink }
+  /** A tap: the drink waits in memory; it is written to the device after the next frame. */
+  | { kind: 'added'; drink: QueuedDrink }
   | { kind: 'changed' };
 
 const kindOf = (drink: Pick<QueuedDrink, 'date' | 'quantity'>) => `${drink.date}|${drink.quantity}`;
@@ -190,7 +192,7 @@ export class DrinkQueue {
       this.writeWaits = true;
       this.host.afterFrame(() => this.save());
     }
-    this.emit({ kind: 'changed' });
+    this.emit({ kind: 'added', drink });
     // A timer that fires before this drink is due sends it in turn; a later one (a back-off) is brought forward.
     if (this.timer === null || this.timerAt > drink.due) this.schedule(UNDO_MS);
     return drink;

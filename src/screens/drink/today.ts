@@ -102,7 +102,7 @@ function todayView(app: App, sources: DrinkSources): TodayView {
       if (event.kind === 'refused') app.reportFailure(200, event.reply);
       if (event.kind === 'changed' && created.undo && !queue.drinks.some((d) => d.id === created.undo?.id))
         hideUndo(app, created, sources);
-      if (created.day !== null) showDay(app, sources, event.kind === 'refused');
+      if (created.day !== null) showDay(app, sources, event.kind === 'refused', event.kind === 'added');
     });
   }
   return view;
@@ -217,8 +217,11 @@ function drinkRow(app: App, drink: DayDrink, withDate: boolean): HTMLElement {
   return row;
 }
 
-/** Counts the day anew from what is stored and what waits, and shows it; `animate` moves the ring there. */
-function showDay(app: App, sources: DrinkSources, animate: boolean): void {
+/**
+ * Counts the day anew from what is stored and what waits, and shows it; `animate` moves the ring there. After a
+ * tap (`tapped`) the amount, ring and marks come in the next frame and the history after it.
+ */
+function showDay(app: App, sources: DrinkSources, animate: boolean, tapped = false): void {
   const view = todayView(app, sources);
   const drinks = dayDrinks(app, view.day ?? '', view.stored);
   const total = drinks.reduce((sum, drink) => sum + drink.quantity, 0);
@@ -226,14 +229,11 @@ function showDay(app: App, sources: DrinkSources, animate: boolean): void {
   const changed = tenths(drink.current) !== total;
   drink.current = total / 10;
   if (changed || animate) updateDrinkData(app, sources);
-  // The amount, ring and marks show in the next frame; the history follows after it.
   view.history = drinks;
-  if (!view.historyWaits) {
+  if (!tapped) showHistory(app, view);
+  else if (!view.historyWaits) {
     view.historyWaits = true;
-    afterFrame(sources.frames(app), () => {
-      view.historyWaits = false;
-      if (view.parts.history) renderDrinkList(app, view.parts.history, view.history, false);
-    });
+    afterFrame(sources.frames(app), () => showHistory(app, view));
   }
   const waiting = drinks.filter((entry) => entry.waiting).length;
   const mark = view.parts.waiting;
@@ -242,6 +242,11 @@ function showDay(app: App, sources: DrinkSources, animate: boolean): void {
     mark.textContent = `${waiting} ${text(app, 't-watch.today.not-sent', 'noch nicht gesendet')}`;
   }
   if (view.target10x !== null && total >= view.target10x) void targetReached(app, view);
+}
+
+function showHistory(app: App, view: TodayView): void {
+  view.historyWaits = false;
+  if (view.parts.history) renderDrinkList(app, view.parts.history, view.history, false);
 }
 
 /** Today's target reached: the congratulation once a day, and no more reminders today. */
