@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { entryPriority, screenPartials } from './scripts/vite-partials.ts';
+import { entryOutOfPreloads, entryPriority, screenPartials } from './scripts/vite-partials.ts';
 import { BUILD_ID, installableWebApp } from './scripts/web-app.ts';
+
+const preloads = entryOutOfPreloads();
 
 export default defineConfig({
   // Relative asset paths: the native shells load the app from their own file origin.
   base: './',
-  plugins: [screenPartials(), entryPriority(), installableWebApp()],
+  plugins: [screenPartials(), entryPriority(), preloads.plugin, installableWebApp()],
   define: { __LUMO_BUILD_ID__: JSON.stringify(BUILD_ID) },
   build: {
     outDir: 'dist',
@@ -15,7 +17,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every web view the app runs in either knows module preloading or loads the modules as they are imported;
     // the polyfill would only add to the start-up script.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
   },
   server: {
     port: 8080,

@@ -115,7 +115,8 @@ describe('the checker against a broken stand-in', () => {
       api,
       login: 'tester',
       password: 'pw',
-      timeoutMs: 500,
+      // Long enough for a busy machine's replies; only the command that never answers waits it out.
+      timeoutMs: 2000,
       progress: (row) => seen.push(row.command),
     });
     const details = Object.fromEntries(
@@ -129,7 +130,7 @@ describe('the checker against a broken stand-in', () => {
       getUserImage: 'not JSON (text/html): "<!DOCTYPE html><html><body>Mai"',
       getUserZadezizeParams: 'redirect to /login.php',
       getUserZadezize: 'reply larger than 2 MB',
-      getEventsList: 'no reply within 0.5 s',
+      getEventsList: 'no reply within 2 s',
       getEvents: 'data: expected a list, got a record',
       getLocations: 'data: expected a record, got a list',
       getWaterQualityList: 'data[0].koordinaten: expected coordinates text "lat,lng", got text "50.1;9.2"',

@@ -95,3 +95,37 @@ export function entryPriority(): Plugin {
     transformIndexHtml: { order: 'post', handler: lowPriorityEntry },
   };
 }
+
+/** What `build.modulePreload.resolveDependencies` is given besides the file and its dependencies. */
+interface PreloadHost {
+  hostType: 'html' | 'js';
+}
+
+/**
+ * Keeps the entry script out of the preload lists of the scripts it imports lazily. The page has loaded the
+ * entry already, yet a chunk it shares modules with (the later features') names it among the modules to
+ * preload, and Firefox reports such a preload as an error. The plugin notes the entry chunks' final names as
+ * the bundle is written, before the lists are made.
+ */
+export function entryOutOfPreloads(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], host: PreloadHost) => string[];
+} {
+  const entries = new Set<string>();
+  return {
+    plugin: {
+      name: 'lumo-entry-out-of-preloads',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          for (const output of Object.values(bundle)) {
+            if (output.type === 'chunk' && output.isEntry) entries.add(output.fileName);
+          }
+        },
+      },
+    },
+    resolveDependencies: (_file, deps, { hostType }) =>
+      hostType === 'js' ? deps.filter((dep) => !entries.has(dep)) : deps,
+  };
+}

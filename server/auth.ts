@@ -81,9 +81,12 @@ export function createTokenIssuer(
     async check(token) {
       if (!token || token.length > 2048) return null;
       try {
-        const payload = await verify(token, secret, 'HS256');
+        // Lifetime and issue time are checked against the issuer's own clock, not the library's.
+        const payload = await verify(token, secret, { alg: 'HS256', exp: false, iat: false });
         const exp = typeof payload.exp === 'number' ? payload.exp : 0;
-        if (exp * 1000 <= now()) return null;
+        const issuedAt = payload.iat ?? 0;
+        const time = now();
+        if (exp * 1000 <= time || typeof issuedAt !== 'number' || issuedAt * 1000 > time) return null;
         const id =
           typeof payload.sub === 'string' && /^\d{1,15}$/.test(payload.sub) ? Number(payload.sub) : 0;
         // Tokens of the version before the field existed count as the first version.

@@ -26,6 +26,8 @@ export interface BackendOptions {
   dataDir: string;
   /** Origins besides the server's own whose pages may send commands and read replies. */
   allowedOrigins?: readonly string[];
+  /** The clock of tokens, login pauses, mails and demo data, in milliseconds; the real one by default. */
+  now?: () => number;
 }
 
 /** Body limit of every command but the picture upload. */
@@ -106,14 +108,19 @@ function send(c: Context, reply: Reply) {
 }
 
 /** The backend API (`/backend/api.php`) and the content host (`/backend/`, media, marker pictures). */
-export function createBackend({ db, dataDir, allowedOrigins = [] }: BackendOptions): Hono {
+export function createBackend({
+  db,
+  dataDir,
+  allowedOrigins = [],
+  now: clock = Date.now,
+}: BackendOptions): Hono {
   const settings = readSettings(process.env, dataDir);
-  const tokens = createTokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds);
-  const now = () => new Date();
+  const tokens = createTokenIssuer(settings.tokenSecret, settings.tokenTtlSeconds, clock);
+  const now = () => new Date(clock());
   const mail = createMailer(db, now);
   seedDemoData(db, settings.demoPassword, now());
   logSharedAddresses(db);
-  const logins = createLoginThrottle();
+  const logins = createLoginThrottle(clock);
   const tokenVersion = db.prepare('SELECT token_version AS version FROM users WHERE id = ?');
   const noted = new Set<string>();
   const drinkReplies = createDrinkReplies(allowedOrigins);

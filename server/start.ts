@@ -21,6 +21,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Extra hosts and origins to answer; none by default. */
   access?: AccessRules;
+  /** The backend's clock in milliseconds (tokens, login pauses, dates); the real one by default. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -108,7 +110,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const access: AccessRules = options.access ?? { allowedHosts: [], allowedOrigins: [] };
   const hosts = answeredHosts(host, access.allowedHosts);
   const db = openDatabase(options.dataDir);
-  const backend = createBackend({ db, dataDir: options.dataDir, allowedOrigins: access.allowedOrigins });
+  const backend = createBackend({
+    db,
+    dataDir: options.dataDir,
+    allowedOrigins: access.allowedOrigins,
+    now: options.now,
+  });
   const backendListener = getRequestListener(backend.fetch);
 
   const http = createServer();

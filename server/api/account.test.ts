@@ -126,6 +126,7 @@ describe('session tokens', () => {
   it.each([
     ['missing', async () => undefined],
     ['expired', () => backend.tokenIssuedAt(2, Date.now() - 901_000)],
+    ['issued in the future', () => backend.tokenIssuedAt(2, Date.now() + 60_000)],
     ['signed with another secret', () => createTokenIssuer('another secret of 32 characters', 900).issue(2)],
     [
       'with a changed user id',

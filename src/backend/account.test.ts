@@ -3,7 +3,7 @@ import type { UserData } from './account.ts';
 import { type FaultServer, field, type Responder, startFaultServer } from './fault-server.ts';
 import { DataProvider } from './index.ts';
 import { INVALID_SPONSOR_ERROR } from './profile.ts';
-import { fakeBackend, logInDemo, recorder } from './test-fixtures.ts';
+import { fakeBackend, logInDemo, recorder, sendsNothing } from './test-fixtures.ts';
 
 const USER = {
   Id: 7,
@@ -36,7 +36,6 @@ afterEach(() => {
 
 const provider = () => new DataProvider(120000, { apiHost: server.url, now: () => clock });
 const commands = () => server.requests.map((request) => request.command);
-const idle = () => new Promise((resolve) => setTimeout(resolve, 80));
 
 const loggedIn = () => logInDemo(provider(), server);
 
@@ -82,9 +81,7 @@ describe('commands without a session', () => {
     ['setUserData', (client: DataProvider) => client.setUserData({ kontakt_vorname: 'X' }, () => {})],
     ['setUpLine', (client: DataProvider) => client.setUpLine(100001, () => {})],
   ])('%s returns false and sends nothing', async (_name, call) => {
-    expect(call(provider())).toBe(false);
-    await idle();
-    expect(server.requests).toEqual([]);
+    expect(await sendsNothing(() => call(provider()))).toBe(false);
   });
 });
 
@@ -174,6 +171,10 @@ describe('setUserData', () => {
   it('sends the picture on its own and only the non-empty fields in the fixed order', async () => {
     const client = await loggedIn();
     const result = recorder();
+    let pictureAnswered: () => void = () => undefined;
+    const pictureSent = new Promise<void>((done) => {
+      pictureAnswered = done;
+    });
     const saved = client.setUserData(
       {
         kontakt_email: 'erika@example.org',
@@ -187,10 +188,10 @@ describe('setUserData', () => {
       },
       result.success,
       result.failure,
+      () => pictureAnswered(),
     );
     expect(saved).toBe(true);
-    await result.settled();
-    await idle();
+    await Promise.all([result.settled(), pictureSent]);
 
     const picture = server.requests.find((request) => request.command === 'setUserImage');
     const data = server.requests.find((request) => request.command === 'setUserData');

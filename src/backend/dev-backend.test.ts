@@ -44,17 +44,18 @@ function outcome(send: (success: SuccessCallback, failure: FailureCallback) => u
   });
 }
 
-// Whole seconds, counted from the start of the second of issue: 2 keeps a fresh token valid for at least 1 s.
 const TOKEN_TTL_SECONDS = 2;
 
 let server: RunningServer;
 let dataDir: string;
+/** The backend's clock: it stands still unless a test moves it on. */
+let clock = Date.now();
 
 beforeAll(async () => {
   // The backend reads the token lifetime from the environment when it starts.
   process.env.TOKEN_TTL_SECONDS = String(TOKEN_TTL_SECONDS);
   dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-'));
-  server = await startServer({ port: 0, app: 'none', dataDir });
+  server = await startServer({ port: 0, app: 'none', dataDir, now: () => clock });
 });
 
 afterAll(async () => {
@@ -94,7 +95,8 @@ describe('the client against the development backend', () => {
     const client = provider();
     await outcome((success, failure) => client.login('100001', 'lumo-demo', success, failure));
     const [, firstToken] = client.seen[1]!;
-    await new Promise((resolve) => setTimeout(resolve, TOKEN_TTL_SECONDS * 1000 + 1100));
+    // A token lives whole seconds from the start of its second of issue, so this is past its end.
+    clock += TOKEN_TTL_SECONDS * 1000;
     client.seen.length = 0;
 
     const read = await outcome((success, failure) => client.userData(success, failure));

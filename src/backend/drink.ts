@@ -1,3 +1,4 @@
+import { listOf, notAListReply } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, FieldValue, ReplyRecord, SuccessCallback } from './types.ts';
 import { isRecord, readWholeNumber } from './values.ts';
@@ -79,7 +80,7 @@ export function hourText(hour: number): string {
  */
 export function drinkEntriesOf(reply: ReplyRecord): unknown[] | null {
   if (reply.data === undefined || reply.data === null) return [];
-  return Array.isArray(reply.data) ? reply.data : null;
+  return listOf(reply.data);
 }
 
 /** A drink is given up as not sent when its reply has not come within this time; it is then tried again. */
@@ -171,8 +172,10 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
     }
 
     /**
-     * The drinks of a range of days; the success callback gets the whole reply. False without a session. With
-     * `timeoutMs`, a read not answered by then fails with status 0.
+     * The drinks of a range of days; the success callback gets the whole reply, its `data` as a list (also when
+     * the backend wrote the list as an object). A `data` that is no list fails with status 200 and a reply
+     * whose error says so. False without a session. With `timeoutMs`, a read not answered by then fails with
+     * status 0.
      */
     getDrinkData(
       filter: DrinkFilter,
@@ -180,7 +183,19 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
       failure?: FailureCallback,
       timeoutMs?: number,
     ): boolean {
-      return this._sessionCommand('getDrinkData', filter, success, failure, timeoutMs);
+      const onFailure = failure ?? this.defaultFailure(this._apiUris.getDrinkData);
+      return this._sessionCommand(
+        'getDrinkData',
+        filter,
+        (reply) => {
+          const entries = drinkEntriesOf(reply);
+          if (!entries) onFailure(200, notAListReply(reply));
+          else if (success) success({ ...reply, data: entries });
+          else this.defaultSuccess(this._apiUris.getDrinkData)(reply);
+        },
+        onFailure,
+        timeoutMs,
+      );
     }
 
     /**
@@ -207,7 +222,7 @@ export function withDrinkCommands<B extends ProviderClass>(Base: B) {
         (reply) => {
           const entries = drinkEntriesOf(reply);
           if (!entries) {
-            onFailure(200, reply);
+            onFailure(200, notAListReply(reply));
             return;
           }
           const totals = dayTotalsOf(entries, log);

@@ -63,7 +63,7 @@ describe('event commands against the development backend', () => {
     const own = ok(await outcome<OwnEvent[]>((s, f) => client.eventGetEvents(s, f)));
     const created = own.find((event) => event.datum === '2099-05-01 18:30:00');
     expect(created).toMatchObject({ status: 'aktiv', type: 'Wasserparty' });
-    const venue = ok(await outcome<EventLocation>((s, f) => client.getLocation(created!.location_id, s, f)));
+    const venue = ok(await outcome<EventLocation>((s, f) => client.getLocation(created!.location_id!, s, f)));
     expect(venue).toMatchObject({ city: 'Bad Salzungen', kurzbeschreibung: 'Wasserabend im Rathaus' });
     expect(ok(await search(client))).toHaveLength(before + 1);
 

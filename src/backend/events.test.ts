@@ -88,7 +88,10 @@ describe('radius search', () => {
     server.respond = backend({ getEventsList: () => list(undefined, 3) });
     const result = recorder();
     client.eventsRadiusSearch(36433, '5', result.success, result.failure);
-    expect(await result.settled()).toMatchObject({ kind: 'failure', reply: { error: BROKEN_LIST_ERROR } });
+    expect(await result.settled()).toMatchObject({
+      kind: 'failure',
+      reply: { error: `${BROKEN_LIST_ERROR}\nThe reply's "data" is not a list: missing.` },
+    });
   });
 
   it('sends no search after a failed lookup', async () => {
@@ -178,7 +181,7 @@ describe('creating an event', () => {
 });
 
 describe('own events, venues, cancelling and inviting', () => {
-  it('lists own events with numbers kept and non-values dropped; no amount is an empty list', async () => {
+  it('lists own events with numbers kept; no amount is an empty list', async () => {
     const client = await loggedIn();
     const record = { id: 5, status: 'aktiv', datum: '2030-05-01 18:30:00', location_id: '9', extra: null };
     server.respond = backend({ getEvents: () => list([record]) });
@@ -186,13 +189,55 @@ describe('own events, venues, cancelling and inviting', () => {
     client.eventGetEvents(result.success, result.failure);
     expect(await result.settled()).toEqual({
       kind: 'success',
-      result: [{ id: 5, status: 'aktiv', datum: '2030-05-01 18:30:00', location_id: '9' }],
+      result: [{ id: 5, status: 'aktiv', datum: '2030-05-01 18:30:00', location_id: '9', extra: '' }],
     });
 
     server.respond = backend({ getEvents: () => ({ json: { success: true } }) });
     const empty = recorder();
     client.eventGetEvents(empty.success, empty.failure);
     expect(await empty.settled()).toEqual({ kind: 'success', result: [] });
+  });
+
+  it('keeps every field of an own event for cancelling: nulls as empty text, records without a venue', async () => {
+    const client = await loggedIn();
+    const records = [
+      {
+        id: '5',
+        status: 'aktiv',
+        datum: '2030-05-01 18:30:00',
+        location_id: '9',
+        anfahrt: null,
+        sichtbar: true,
+      },
+      { id: '6', status: 'aktiv', datum: '2030-06-01 18:30:00', plaetze: 12 },
+    ];
+    server.respond = backend({ getEvents: () => list(records) });
+    const listed = recorder();
+    client.eventGetEvents(listed.success, listed.failure);
+    const { result } = (await listed.settled()) as { result: OwnEvent[] };
+    expect(result).toEqual([
+      {
+        id: '5',
+        status: 'aktiv',
+        datum: '2030-05-01 18:30:00',
+        location_id: '9',
+        anfahrt: '',
+        sichtbar: '1',
+      },
+      { id: '6', status: 'aktiv', datum: '2030-06-01 18:30:00', plaetze: 12 },
+    ]);
+    const cancelled = recorder();
+    client.eventDelete(result[0]!, cancelled.success, cancelled.failure);
+    await cancelled.settled();
+    expect(server.requests.at(-1)!.fields).toEqual([
+      ['id', '5'],
+      ['status', 'inaktiv'],
+      ['datum', '2030-05-01 18:30:00'],
+      ['location_id', '9'],
+      ['anfahrt', ''],
+      ['sichtbar', '1'],
+      ['jwt', 'token-1'],
+    ]);
   });
 
   it('asks one venue by id and takes the last one listed', async () => {
@@ -245,11 +290,14 @@ describe('own events, venues, cancelling and inviting', () => {
       result.failure,
     );
     expect(await result.settled()).toEqual({ kind: 'success', result: { success: true, data: { id: '3' } } });
-    expect(Object.fromEntries(server.requests[0]!.fields)).toMatchObject({
-      id: '5',
-      vorname: 'Ada',
-      jwt: 'token-1',
-    });
+    expect(server.requests[0]!.fields).toEqual([
+      ['jwt', 'token-1'],
+      ['id', '5'],
+      ['vorname', 'Ada'],
+      ['nachname', 'Lovelace'],
+      ['email', 'ada@example.org'],
+      ['telefon', ''],
+    ]);
   });
 
   it('every operation answers false and sends nothing without a session', () => {

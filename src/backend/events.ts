@@ -1,5 +1,6 @@
 import type { CommandKey } from './endpoints.ts';
 import { lookupPostcode } from './geo.ts';
+import { listOf, notAListText } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 import { isRecord, readWholeNumber } from './values.ts';
@@ -28,13 +29,12 @@ export interface EventRow {
 
 /**
  * One of the user's own events. Fields beyond the known ones stay as they came, since cancelling sends the
- * whole record back; values that are neither text nor number are left out.
+ * whole record back. Its venue is `location_id`, which a record may lack: such a record is kept all the same.
  */
 export interface OwnEvent extends RequestRecord {
   id: string | number;
   status: string;
   datum: string;
-  location_id: string | number;
 }
 
 /** An event venue; `anfahrt` is absent when no directions were given. */
@@ -119,8 +119,7 @@ function flatRecord(value: Record<string, unknown>, asText: boolean): Record<str
 export function listRows(reply: ReplyRecord): Record<string, unknown>[] | null {
   const amount = readWholeNumber(reply.amount);
   if (amount === null || amount <= 0) return [];
-  if (!Array.isArray(reply.data)) return null;
-  return reply.data.filter(isRecord);
+  return listOf(reply.data)?.filter(isRecord) ?? null;
 }
 
 /** The event rows of a `getEventsList` reply, null when the reply is broken. */
@@ -128,14 +127,32 @@ export function eventRowsOf(reply: ReplyRecord): EventRow[] | null {
   return listRows(reply)?.map((row) => flatRecord(row, true) as EventRow) ?? null;
 }
 
+/**
+ * An own event as cancelling sends it back: every field, a null as empty text and true or false as the text
+ * PHP reads them from; only lists and nested records, which a form cannot carry, are left out.
+ */
+function ownRecord(row: Record<string, unknown>): Record<string, string | number> {
+  const record = flatRecord(row, false);
+  for (const [field, item] of Object.entries(row)) {
+    if (item === null) record[field] = '';
+    else if (typeof item === 'boolean') record[field] = item ? '1' : '';
+  }
+  return record;
+}
+
 /** The own events of a `getEvents` reply, null when the reply is broken; records without id are skipped. */
 export function ownEventsOf(reply: ReplyRecord): OwnEvent[] | null {
   const rows = listRows(reply);
   if (!rows) return null;
   return rows
-    .map((row) => flatRecord(row, false))
-    .filter((row): row is OwnEvent => row.id !== undefined && row.location_id !== undefined)
-    .map((row) => ({ ...row, status: String(row.status ?? ''), datum: String(row.datum ?? '') }));
+    .map(ownRecord)
+    .filter((row) => row.id !== undefined && row.id !== '')
+    .map((row) => ({
+      ...row,
+      id: row.id!,
+      status: String(row.status ?? ''),
+      datum: String(row.datum ?? ''),
+    }));
 }
 
 /** The locations of a `getLocations` reply, whose list sits in `data.data`; null when there is none. */
@@ -143,8 +160,9 @@ export function locationsOf(reply: ReplyRecord): EventLocation[] | null {
   const inner = reply.data;
   if (!isRecord(inner)) return null;
   const amount = readWholeNumber(inner.amount);
-  if (amount === null || amount < 1 || !Array.isArray(inner.data)) return null;
-  const locations = inner.data
+  const rows = listOf(inner.data);
+  if (amount === null || amount < 1 || !rows) return null;
+  const locations = rows
     .filter(isRecord)
     .map((row) => flatRecord(row, false))
     .filter((row): row is EventLocation => row.id !== undefined);
@@ -159,6 +177,11 @@ export function newestLocationId(locations: readonly EventLocation[]): number | 
     if (id !== null && id > 0 && (newest === null || id > newest)) newest = id;
   }
   return newest;
+}
+
+/** The failure reply of an event list that is none: the usual words, then what stood there instead. */
+function brokenList(reply: ReplyRecord): ReplyRecord {
+  return { ...reply, success: false, error: `${BROKEN_LIST_ERROR}\n${notAListText('data', reply.data)}` };
 }
 
 const noLocation = (failure: FailureCallback) => failure(0, { success: false, error: NO_LOCATION_ERROR });
@@ -187,7 +210,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
             (reply) => {
               const rows = eventRowsOf(reply);
               if (rows) success(rows);
-              else failure(200, { ...reply, success: false, error: BROKEN_LIST_ERROR });
+              else failure(200, brokenList(reply));
             },
             failure,
           ),
@@ -272,7 +295,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
         (reply) => {
           const events = ownEventsOf(reply);
           if (events) success(events);
-          else failure(200, { ...reply, success: false, error: BROKEN_LIST_ERROR });
+          else failure(200, brokenList(reply));
         },
         failure,
       );
@@ -280,7 +303,7 @@ export function withEventCommands<B extends ProviderClass>(Base: B) {
 
     /** Invites a person to an own event; the record gets the token. The whole reply goes to `success`. */
     eventAddMember(invitation: Invitation, success: SuccessCallback, failure: FailureCallback): boolean {
-      return this._sessionCommand('eventAddMember', invitation, success, failure);
+      return this._sessionCommand('eventAddMember', { jwt: '', ...invitation }, success, failure);
     }
 
     /** Registers a person for an event; the whole reply goes to `success`. False without a session. */

@@ -100,9 +100,11 @@ describe('a command group fetched on first use', () => {
       (args[0] as (text: string) => void)(`first ${status}`);
       (args[1] as (text: string) => void)(`second ${status}`);
     });
-    client.ping(((text: string) => heard.push(text)) as never, ((text: string) => heard.push(text)) as never);
-    fail();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise<void>((bothHeard) => {
+      const hear = (text: string) => heard.push(text) === 2 && bothHeard();
+      client.ping(hear as never, hear as never);
+      fail();
+    });
     expect(heard).toEqual(['first 0', 'second 0']);
   });
 });

@@ -8,7 +8,7 @@ import {
   startFaultServer,
 } from './fault-server.ts';
 import { DataProviderCore, type ProviderClass, type ProviderOptions } from './provider.ts';
-import { fakeBackend, logInDemo, type Outcome, recorder } from './test-fixtures.ts';
+import { clientsIdle, fakeBackend, logInDemo, type Outcome, recorder } from './test-fixtures.ts';
 import type { FailureCallback, RequestRecord, SuccessCallback } from './types.ts';
 
 /** A command group as the features write them, over real operation keys. */
@@ -461,6 +461,8 @@ describe('default callbacks', () => {
     await expect.poll(() => client.getCurrentUser()).not.toBeNull();
     client.checkToken();
     await expect.poll(() => server.requests.length).toBe(3);
+    // The reply must be handled before debug mode comes on, or it would be logged.
+    await clientsIdle();
     expect(lines).toEqual([]);
 
     debug = true;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Answer, type FaultServer, field, type SeenRequest, startFaultServer } from './fault-server.ts';
 import { NO_POSITION_ERROR } from './geo.ts';
 import { DataProvider } from './index.ts';
-import { recorder } from './test-fixtures.ts';
+import { recorder, sendsNothing } from './test-fixtures.ts';
 
 const CENTRE = { lat: 50.8117, lng: 10.2333 };
 const GEO_REPLY: Answer = { json: { success: true, location: CENTRE } };
@@ -122,11 +122,12 @@ describe('quality lists and the water test: requests', () => {
   it('without a session every operation answers false and sends nothing', async () => {
     const client = new DataProvider(120000, { apiHost: server.url, contentHost: server.url });
     const never = () => expect.unreachable('no callback without a session');
-    expect(client.getWaterQualityList(36433, '25', never, never)).toBe(false);
-    expect(client.getAirQualityList(36433, '25', never, never)).toBe(false);
-    expect(client.waterTest({ vorname: 'A' }, never, never)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.requests).toHaveLength(0);
+    const calls = await sendsNothing(() => [
+      client.getWaterQualityList(36433, '25', never, never),
+      client.getAirQualityList(36433, '25', never, never),
+      client.waterTest({ vorname: 'A' }, never, never),
+    ]);
+    expect(calls).toEqual([false, false, false]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   NO_POSITION_ERROR,
   positionOf,
 } from './geo.ts';
+import { listOf } from './lists.ts';
 import type { ProviderClass } from './provider.ts';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from './types.ts';
 import { fieldText, isRecord, readWholeNumber } from './values.ts';
@@ -26,8 +27,8 @@ export type WaterTestRequest = RequestRecord;
 
 /** The points of a list reply: its `data` when `amount` is above 0, without elements that are not records. */
 export function qualityPointsOf(reply: ReplyRecord): QualityPoint[] {
-  if ((readWholeNumber(reply.amount) ?? 0) <= 0 || !Array.isArray(reply.data)) return [];
-  return reply.data.filter(isRecord);
+  if ((readWholeNumber(reply.amount) ?? 0) <= 0) return [];
+  return listOf(reply.data)?.filter(isRecord) ?? [];
 }
 
 /** The quality maps' lists and the water-test request. */

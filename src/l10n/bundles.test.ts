@@ -19,17 +19,18 @@ const SECTIONS: Record<string, string> = {
     'profil.title record-pic record-video register registration reset save seats-available select-status ' +
     'send service store street telefon telefon.number telefon.prefix theme to-login upload-file weight ' +
     'welcome.title w-know w-network w-products w-quality w-testing w-vicinity w-know-air w-quality-air zip ' +
-    'date-birth mobile units',
+    'date-birth mobile units radius user-group navigation legend zoom-in zoom-out debug-open litres',
   customSelect:
     'country.- registration-select-user-group.prospect event-select-search-radius.0 ' +
-    'event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
+    'event-registration-gender.- event-registration-gender.c event-registration-gender.f event-registration-gender.m ' +
     'zadezize-settings-select-gender.- zadezize-settings-select-gender.f zadezize-settings-select-gender.m ' +
     'zadezize-settings-select-activity.- zadezize-settings-select-activity.1- ' +
     'zadezize-settings-select-activity.2- zadezize-settings-select-activity.3- ' +
     'zadezize-settings-select-units.- zadezize-settings-select-notify-period.- ' +
     'zadezize-settings-select-notify-since.-',
   errors:
-    'networkError slowNetwork password user tel.nummer.format emptyFieldsKept photoNotSaved otherDataSaved notAPicture',
+    'networkError slowNetwork password user tel.nummer.format emptyFieldsKept photoNotSaved otherDataSaved notAPicture ' +
+    'notAJpeg postcode.five-digits postcode.four-digits postcode.nl postcode.pt postcode.other partnerId email',
   'lumo-model':
     'title.normal title.bold connect.title.normal connect.title.bold enter-id-number scan-qr open-qr ' +
     'but-connect scan-recommend-code.title.normal scan-recommend-code.title.bold ' +
@@ -77,7 +78,8 @@ const SECTIONS: Record<string, string> = {
     'list-participants edit.title.normal edit.title.bold participant-contact recommended-by ' +
     'participant-invite.title.normal participant-invite.title.bold cancel.title.normal cancel.title.bold ' +
     'cancel.text delete-participant.title.normal delete-participant.title.bold delete-participant.text ' +
-    'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed',
+    'event-organizer button.create button.call button.mail button.map button.invite button.confirm button.details button.edit button.cancel search.empty register.success register.already register.unavailable register.no-event edit.not-saved seats.invalid invite.success events-view.empty location-missing open-failed ' +
+    'no-sponsor search.postcode-empty cancel.success button.calendar',
   air: 'air-in-aqi aqi-map-text',
   push: 'water-watch-1 water-watch-2 water-watch-3 water-watch-4 water-watch-5 water-watch-6 water-watch-7',
   content: 'network-welcome product-welcome product-home product-mobile product-fountain',
@@ -112,6 +114,8 @@ const MISSING: Record<string, (key: string) => boolean> = {
 const EMPTY: Record<string, string[]> = {
   de: [],
   en: [
+    // The English time already carries its clock style; nothing follows it.
+    'my-profile.time-clock',
     'devices.f-a-q.title.normal',
     'w-products.order-check.title.normal',
     'w-products.order-check.title.bold',
@@ -159,7 +163,7 @@ describe.each(Object.keys(MISSING))('the %s bundle', (code) => {
 
   it('holds exactly its keys in bundle order, nested only where the tree has sections', () => {
     expect(texts.map((leaf) => leaf.levels)).toEqual(expected.map(levels));
-    expect(texts).toHaveLength({ de: 347, en: 347, nl: 342, pt: 340 }[code] ?? -1);
+    expect(texts).toHaveLength({ de: 368, en: 368, nl: 363, pt: 361 }[code] ?? -1);
   });
 
   it('holds only texts, empty exactly where listed', () => {

@@ -35,6 +35,7 @@ import {
 import type { PageTable } from './pages.ts';
 import {
   type DeviceServices,
+  orientationOf,
   storedLanguage,
   watchOrientation,
   watchPushMessages,
@@ -305,7 +306,7 @@ export class App {
 
   /** Stores the current orientation and lets the video player follow it. */
   orientationChangeHandler(): void {
-    this.state.orientation = this.services?.orientation?.current() ?? null;
+    this.state.orientation = orientationOf(this.services?.orientation);
     this.videoCheckFullscreen();
   }
 

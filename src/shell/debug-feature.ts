@@ -1,3 +1,4 @@
+import { LABEL_KEY_ATTRIBUTE } from '../l10n/page.ts';
 import { errorText } from '../platform/errors.ts';
 import { onFirstUse } from '../platform/lazy.ts';
 import type { QrScanner } from '../platform/qr-scanner/index.ts';
@@ -38,7 +39,8 @@ function wireDebugLogo(app: App): void {
   wiredLogos.add(logo);
   logo.setAttribute('role', 'button');
   logo.setAttribute('tabindex', '0');
-  logo.setAttribute('aria-label', 'Debug-Konsole öffnen');
+  logo.setAttribute(LABEL_KEY_ATTRIBUTE, 'common.debug-open');
+  logo.setAttribute('aria-label', app.translator.translate('common.debug-open', 'Debug-Konsole öffnen'));
   logo.addEventListener('click', () => app.showScreen('lumo-debug'));
   logo.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

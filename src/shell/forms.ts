@@ -16,12 +16,19 @@ export function inputText(app: App, id: string): string {
   return input(app, id)?.value ?? '';
 }
 
-/** Marks a field invalid (red frame and `aria-invalid`), or clears the mark. */
-export function setInvalid(field: HTMLInputElement | HTMLTextAreaElement | null, invalid: boolean): void {
+export type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** Marks a field invalid (red frame and `aria-invalid`), or clears the mark together with its error line. */
+export function setInvalid(field: Field | null, invalid: boolean): void {
   if (!field) return;
   field.classList.toggle('is-invalid', invalid);
   if (invalid) field.setAttribute('aria-invalid', 'true');
-  else field.removeAttribute('aria-invalid');
+  else {
+    field.removeAttribute('aria-invalid');
+    // The line under the field that said what was wrong (`setFieldError`) goes with the mark.
+    if (field.id) field.ownerDocument.getElementById(`${field.id}-error`)?.remove();
+    field.removeAttribute('aria-describedby');
+  }
 }
 
 /** Shows or hides the element with that id. */

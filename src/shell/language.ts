@@ -79,6 +79,8 @@ function switchTo(app: LanguageHost, language: string): void {
     (key) => app.translator.lookup(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),
   );
+  // The numbers shown (the drink clock's) are written anew by a module that is fetched with the first switch.
+  void import('../l10n/numbers.ts').then(({ translateDecimals }) => translateDecimals(app.doc, shown));
 }
 
 /**

@@ -27,10 +27,18 @@ export interface DeviceServices {
   browser?: ExternalBrowser;
 }
 
+/**
+ * The orientation a video follows: none on a device that does not turn (a desktop browser, whose screen is
+ * landscape always), so that its videos never jump to full screen.
+ */
+export function orientationOf(orientation: OrientationPort | undefined): string | null {
+  return orientation?.turns ? orientation.current() : null;
+}
+
 /** Stores the current orientation and hands every change to `orientationChangeHandler` of `app`. */
 export function watchOrientation(app: App, orientation: OrientationPort | undefined): void {
   if (!orientation) return;
-  app.state.orientation = orientation.current();
+  app.state.orientation = orientationOf(orientation);
   try {
     orientation.onChange(() => app.orientationChangeHandler());
   } catch (error) {

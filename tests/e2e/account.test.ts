@@ -4,7 +4,6 @@ import {
   choose,
   DEBUG_PAIR,
   DEMO_PARTNER,
-  followLoginLink,
   goToLogin,
   logIn,
   platformReady,
@@ -39,17 +38,26 @@ test('a prospect registers, gets the welcome mail, and can ask for a new passwor
 
   await expect(messageBox(page)).toContainText('Successful registration');
   await expect(messageBox(page)).toContainText('Please check your mailbox for details.');
-  await expect(screen.getByPlaceholder('Vorname')).toHaveValue('Greta');
+  // The form has done its part; the message offers the way on to the login.
+  await expect(screen.getByPlaceholder('Vorname')).toHaveValue('');
+  await expect(screen.getByPlaceholder('E-Mail-Adresse')).toHaveValue('');
   const outbox = async () =>
     ((await (await page.request.get(`${server.url}/dev/outbox`)).json()).data as { recipient: string }[])
       .map((mail) => mail.recipient)
       .filter((recipient) => recipient === email);
   expect(await outbox()).toHaveLength(1);
 
-  await messageBox(page).getByRole('button').click();
-  await followLoginLink(page);
+  await messageBox(page).getByRole('link', { name: 'Zum Login' }).click();
+  await expect(messageBox(page)).toBeHidden();
   await visibleScreen(page, 'login').getByRole('link', { name: 'Passwort vergessen?' }).click();
   const recovery = visibleScreen(page, 'password-recovery');
+  // Something that is no address is not sent; the line under the field says what an address looks like.
+  await recovery.getByPlaceholder('E-Mail-Adresse').fill('not an email');
+  await recovery.getByRole('button', { name: 'Zurücksetzen' }).click();
+  await expect(page.locator('#password-recovery_email-error')).toHaveText(
+    'Das ist keine E-Mail-Adresse. Sie sieht so aus: name@beispiel.de',
+  );
+  expect(await outbox()).toHaveLength(1);
   await recovery.getByPlaceholder('E-Mail-Adresse').fill(email);
   await recovery.getByRole('button', { name: 'Zurücksetzen' }).click();
   await expect(visibleScreen(page, 'password-recovery-success')).toContainText(

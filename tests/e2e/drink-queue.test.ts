@@ -7,7 +7,7 @@ import { recordCommands } from './support/recorders.ts';
 /** Logs the demo partner in (a drink clock with settings) at 9:30, when no demo drink shares the minute. */
 async function openToday(page: Page, openApp: OpenApp): Promise<void> {
   await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.8');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
 }
 
 /** Resolves once the app has seen a request for a drink fail (no reply, or given up). */
@@ -97,7 +97,7 @@ test('while a reply hangs, taps count at once; after 15 s the glass, found store
   await expect.poll(() => sends(commands)).toBe(1);
   // 0.6 l of the morning, 0.3 l on its way and the new glass: the amount moves without waiting for the reply.
   await glass(page, '0,2 l').click();
-  await expect(page.locator('#zadezize-today-diagram-volume')).toHaveText('1.1 l');
+  await expect(page.locator('#zadezize-today-diagram-volume')).toHaveText('1,1 l');
   await expect(page.locator('#zadezize-today-waiting')).toHaveText('2 noch nicht gesendet');
 
   // No answer within 15 s: the request is given up. The late reply arrives too late to count.
@@ -107,7 +107,7 @@ test('while a reply hangs, taps count at once; after 15 s the glass, found store
   await expect(page.locator('#zadezize-today-waiting')).toBeHidden();
   await page.clock.runFor(60_000);
   expect(sends(commands)).toBe(2);
-  await expect(page.locator('#zadezize-today-diagram-volume')).toHaveText('1.1 l');
+  await expect(page.locator('#zadezize-today-diagram-volume')).toHaveText('1,1 l');
   await page.locator('#zadezize-today a[data-screen="zadezize-awards"]').click();
   await page.locator('#navi-menu').getByRole('button', { name: 'Varazaza' }).click();
   await expect(todaysRows(page)).toHaveCount(before + 2);

@@ -92,7 +92,7 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 72.5 kg at 30 ml per kg: 2175 ml, shown as 2.2 l.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.2');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,2');
   await finishRing(page);
   await expect(percent(page)).toHaveText('0%');
 
@@ -101,7 +101,7 @@ test('a new user sets up the drink clock, logs glasses and gets reminders at the
   await expect(volume(page)).toHaveText('1 l');
   await expect(page.locator('#zadezize-today-undo')).toContainText('+0,5 l');
   await today.getByRole('button', { name: 'Rückgängig' }).click();
-  await expect(volume(page)).toHaveText('0.5 l');
+  await expect(volume(page)).toHaveText('0,5 l');
   await expect(page.locator('#zadezize-today-waiting')).toHaveText('1 noch nicht gesendet');
   expect(commands.filter((command) => command === 'setUserZadezize')).toHaveLength(0);
   // Once its undo time has passed, the glass goes out, once.
@@ -139,7 +139,7 @@ test("once today's target is reached the day's remaining reminders stay quiet, a
   await visibleScreen(page, 'zadezize-settings').getByRole('button', { name: 'Berechnen' }).click();
   const today = visibleScreen(page, 'zadezize-today');
   // 70 kg at 30 ml per kg: 2.1 l; reminders every two hours from 6 to 20 o'clock.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.1');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,1');
   await expect.poll(() => keptHours(page)).toEqual([6, 8, 10, 12, 14, 16, 18, 20]);
   await today.getByRole('link', { name: '2,0 l' }).click();
   await today.getByRole('link', { name: '0,2 l' }).click();
@@ -204,8 +204,8 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   const today = visibleScreen(page, 'zadezize-today');
   await expect(today).toBeVisible();
   // 80 kg at 35 ml per kg: 2.8 l; 0.3 l at 07:30 and at 09:00.
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.8');
-  await expect(volume(page)).toHaveText('0.6 l');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
+  await expect(volume(page)).toHaveText('0,6 l');
   await finishRing(page);
   await expect(percent(page)).toHaveText('22%');
 
@@ -213,7 +213,13 @@ test('the demo partner lands on today with the drinks of the morning', async ({ 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await today.getByRole('link', { name: '2,0 l' }).click();
   await expect(percent(page)).toHaveText('93%');
+  await expect(volume(page)).toHaveText('2,6 l');
+
+  // English writes the numbers with a point, the unit in words.
+  await page.evaluate(() => window.app.changeLanguage('en'));
+  await expect(today.locator('.drink-target')).toHaveText('2.8 litres');
   await expect(volume(page)).toHaveText('2.6 l');
+  await expect(today.getByRole('link', { name: '0.2 l' })).toBeVisible();
 });
 
 test('an outage while opening the drink clock reports it and keeps the saved settings out of reach', async ({
@@ -269,7 +275,7 @@ test('the demo partner looks back on the month and sees the awards of the run of
     calendar.getByRole('cell', {
       name: `${day} ${GERMAN_MONTHS[now.getMonth()]}, Trinkziel nicht ganz erreicht`,
     }),
-  ).toHaveAttribute('title', '0.6');
+  ).toHaveAttribute('title', '0,6');
   const yesterday = dayName(-1);
   await expect(
     calendar.getByRole('cell', {
@@ -318,7 +324,7 @@ test("the day's history: today's drinks newest first with the waiting ones, and 
 }) => {
   await openDrinkClock(page, openApp, DEMO_PARTNER, todayAt(9, 30));
   const today = visibleScreen(page, 'zadezize-today');
-  await expect(page.locator('#zadezize-today_target')).toHaveText('2.8');
+  await expect(page.locator('#zadezize-today_target')).toHaveText('2,8');
   await expect
     .poll(() => drinkRows(page, 'zadezize-today-history'))
     .toEqual(['09:00 | 0,3 l', '07:30 | 0,3 l']);

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { expect, test, visibleScreen } from './support/fixtures.ts';
 import { choose, type LoginPair, logIn, type OpenApp, submitLogin } from './support/journeys.ts';
 import { recordCommands } from './support/recorders.ts';
@@ -29,11 +31,28 @@ async function openEvents(page: Page, openApp: OpenApp, login: string): Promise<
 }
 
 async function search(page: Page, postcode: string, radius: string): Promise<void> {
-  await visibleScreen(page, 'event').getByPlaceholder('PLZ').fill(postcode);
+  await visibleScreen(page, 'event').locator('#event-zip').fill(postcode);
   await choose(page, 'event-select-search-radius', radius);
 }
 
 const results = (page: Page) => page.locator('#event-radius-search-list .event-result');
+
+/** Taps a calendar button and reads the downloaded file back with a second iCalendar library. */
+async function downloadedEvent(page: Page, tap: () => Promise<void>) {
+  const [download] = await Promise.all([page.waitForEvent('download'), tap()]);
+  expect(download.suggestedFilename()).toMatch(/^lumo-event-\d{4}-\d{2}-\d{2}\.ics$/);
+  const calendar = new ICAL.Component(ICAL.parse(await readFile((await download.path())!, 'utf8')));
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent')!);
+  return {
+    summary: event.summary,
+    location: event.location,
+    organizer: event.organizer,
+    zone: event.startDate.zone?.tzid,
+    start: event.startDate.toString(),
+    hours: event.duration.toSeconds() / 3600,
+  };
+}
 
 const outbox = async (page: Page, server: { url: string }) =>
   (await (await page.request.get(`${server.url}/dev/outbox`)).json()).data as {
@@ -46,8 +65,18 @@ test('a partner without sponsor who opens the events lands on the sponsor link',
   openApp,
 }) => {
   await openEvents(page, openApp, '100002');
-  await expect(visibleScreen(page, 'network')).toBeVisible();
+  const network = visibleScreen(page, 'network');
+  await expect(network).toBeVisible();
   await expect(messageBox(page)).toBeHidden();
+  // On arrival one line says why; it belongs to that arrival only.
+  await expect(network.getByRole('status')).toHaveText(
+    'Veranstaltungen öffnen sich, sobald ein Empfehler verknüpft ist.',
+  );
+  await page.locator('#navi-menu').getByRole('button', { name: 'Home' }).click();
+  await expect(visibleScreen(page, 'home-water')).toBeVisible();
+  await page.evaluate(() => window.app.router!.showScreen('network'));
+  await expect(visibleScreen(page, 'network')).toBeVisible();
+  await expect(page.locator('#network_events-hint')).toBeHidden();
 });
 
 test('a prospect finds the live events around 36433, contacts the organiser and registers', async ({
@@ -78,8 +107,21 @@ test('a prospect finds the live events around 36433, contacts the organiser and 
   await expect(preview.locator('#event-preview_data_location-title')).toHaveText('Kessler Wasserberatung');
   await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('Johanna');
   await expect(preview.locator('#event-preview_data_time')).toHaveText('18:30');
+  const day = (await results(page).first().textContent())!.slice(0, 10);
+  await expect(preview.locator('#event-preview_data_date')).toHaveText(day);
   await expect(preview.locator('#event-preview_data_directions')).toContainText('Parkplätze am Kurhaus');
   await expect(preview.locator('#event-preview_own-event')).toBeHidden();
+
+  expect(
+    await downloadedEvent(page, () => preview.getByRole('button', { name: 'In den Kalender' }).click()),
+  ).toEqual({
+    summary: 'Info-Veranstaltung, Bad Salzungen',
+    location: 'Kessler Wasserberatung, Am Kurpark 4, 36433 Bad Salzungen',
+    organizer: 'MAILTO:johanna.kessler@example.org',
+    zone: 'Europe/Berlin',
+    start: `${day}T18:30:00`,
+    hours: 2,
+  });
 
   await preview.getByRole('button', { name: 'Veranstalter anrufen' }).click();
   await preview.getByRole('button', { name: 'E-Mail an den Veranstalter' }).click();
@@ -93,20 +135,14 @@ test('a prospect finds the live events around 36433, contacts the organiser and 
     ]);
 
   await preview.getByRole('link', { name: 'Anmelden' }).click();
+  // The form holds the user's contact data.
   const form = visibleScreen(page, 'event-registration');
-  await form.getByPlaceholder('Vorname').fill('Lukas');
-  await form.getByPlaceholder('Nachname').fill('Berger');
-  await form.getByPlaceholder('E-Mail-Adresse').fill('lukas.berger@example.org');
-  await form.getByPlaceholder('Straße').fill('Lindenweg 7');
-  await form.getByPlaceholder('PLZ').fill('36433');
-  await form.getByPlaceholder('Ort').fill('Bad Salzungen');
-  // The country is required: the select is marked and nothing is sent.
-  await form.getByRole('button', { name: 'Speichern' }).click();
-  await expect(messageBox(page)).toContainText('Bitte füll die rot markierten Felder aus.');
-  expect(commands.filter((command) => command === 'eventsRegister')).toEqual([]);
-  await messageBox(page).getByRole('button').click();
-
-  await choose(page, 'event-registration-country', 'Deutschland');
+  await expect(form.getByPlaceholder('Vorname')).toHaveValue('Lukas');
+  await expect(form.getByPlaceholder('Nachname')).toHaveValue('Berger');
+  await expect(form.getByPlaceholder('E-Mail-Adresse')).toHaveValue('lukas.berger@example.org');
+  await expect(form.getByPlaceholder('Ort')).toHaveValue('Bad Salzungen');
+  await expect(page.locator('#event-registration-gender')).toHaveAttribute('data-selected', 'm');
+  await expect(page.locator('#event-registration-country')).toHaveAttribute('data-selected', 'de');
   await form.getByRole('button', { name: 'Speichern' }).click();
   await expect(messageBox(page)).toContainText('Du bist angemeldet.');
   await expect(visibleScreen(page, 'event-preview')).toBeVisible();
@@ -141,29 +177,29 @@ test('only the reply to the latest search fills the list', async ({ page, openAp
   await expect(results(page)).toHaveCount(3);
 });
 
-test('the search results take the new language when it is switched while they show', async ({
+test('results, preview time and own list show the dates as the backend holds them, in any language', async ({
   page,
   openApp,
 }) => {
-  await openEvents(page, openApp, '100001');
+  await openEvents(page, openApp, '100000');
+  await page.evaluate(() => window.app.changeLanguage('en'));
   await search(page, '36433', '25');
   await expect(results(page)).toHaveCount(3);
-  const german = await results(page).allTextContents();
-  for (const row of german) expect(row).toMatch(/^(Mo|Di|Mi|Do|Fr|Sa|So)\., \d+\. /);
-
-  await page.evaluate(() => window.app.changeLanguage('en'));
-  const englishDate =
-    /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d+ (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/;
-  await expect(results(page).first()).toHaveText(englishDate);
-  const english = await results(page).allTextContents();
-  for (const [index, row] of english.entries()) {
-    expect(row).toMatch(englishDate);
-    // The place stays as the backend sent it.
-    expect(row.split(' ').at(-1)).toBe(german[index]?.split(' ').at(-1));
+  for (const row of await results(page).allTextContents()) {
+    expect(row).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \S/);
   }
+  await expect(results(page).first()).toContainText(' Bad Salzungen');
+  await results(page).first().click();
+  await expect(visibleScreen(page, 'event-preview').locator('#event-preview_data_time')).toHaveText('18:30');
+
+  await page.evaluate(() => window.app.router!.showScreen('event-my-list'));
+  const line = visibleScreen(page, 'event-my-list').locator('.event-own-line').first();
+  await expect(line).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} \S/);
 });
 
 test('an organiser creates an event, invites a guest and cancels it', async ({ page, openApp, server }) => {
+  // The whole life of an event, with two calendar files on the way: a long journey.
+  test.slow();
   await openEvents(page, openApp, '100000');
   await visibleScreen(page, 'event').getByRole('link', { name: 'Veranstaltung erstellen' }).click();
   const form = visibleScreen(page, 'event-edit');
@@ -199,7 +235,7 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   const list = visibleScreen(page, 'event-my-list');
   await expect(list).toBeVisible();
   expect(commands.filter((command) => command === 'setLocation')).toHaveLength(1);
-  const box = list.locator('.event-own-box', { hasText: '15. März 2027' });
+  const box = list.locator('.event-own-box', { hasText: '2027-03-15 18:30 Bad Salzungen' });
   await expect(box).toContainText('Bad Salzungen');
 
   // The own preview offers the invitation, shows the directions as typed, and no speaker.
@@ -208,10 +244,15 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
   await expect(preview.locator('#event-preview_data_directions')).toHaveText(
     'Eingang am Markt <b>nicht</b> nutzen',
   );
-  await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('[NO DATA]');
+  await expect(preview.locator('#event-preview_section_referent')).toBeHidden();
   await expect(preview.locator('#event-preview_other-event')).toBeHidden();
+  // Closed, a preview opened from the own list goes back to it.
+  await preview.getByRole('link', { name: 'Schließen' }).click();
+  await expect(list).toBeVisible();
+  await box.getByRole('button', { name: 'Details' }).click();
   await preview.getByRole('link', { name: 'Teilnehmer einladen' }).click();
   const invite = visibleScreen(page, 'event-invite');
+  await expect(invite.locator('#event-invite_event')).toHaveText('2027-03-15 18:30 Bad Salzungen');
   await invite.getByPlaceholder('Vorname').fill('Ada');
   await invite.getByPlaceholder('Nachname').fill('Berg');
   await invite.getByPlaceholder('E-Mail-Adresse').fill('ada.berg@example.org');
@@ -232,26 +273,40 @@ test('an organiser creates an event, invites a guest and cancels it', async ({ p
 
   await form.getByRole('link', { name: 'Schließen' }).click();
   await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
-  await list
-    .locator('.event-own-box', { hasText: '15. März 2027' })
-    .getByRole('button', { name: 'Absagen' })
-    .click();
-  await visibleScreen(page, 'event-delete').getByRole('link', { name: 'Ja, absagen' }).click();
+  expect(
+    await downloadedEvent(page, () => box.getByRole('button', { name: 'In den Kalender' }).click()),
+  ).toEqual({
+    summary: 'Info-Veranstaltung, Bad Salzungen',
+    location: 'Wasserabend im Rathaus, Ratsstraße 2, 36433 Bad Salzungen',
+    organizer: null,
+    zone: 'Europe/Berlin',
+    start: '2027-03-15T18:30:00',
+    hours: 2,
+  });
+  await box.getByRole('button', { name: 'Absagen' }).click();
+  // The question names the event, and its buttons say what they do.
+  const cancel = visibleScreen(page, 'event-delete');
+  await expect(cancel.locator('#event-delete_event')).toHaveText('2027-03-15 18:30 Bad Salzungen');
+  await expect(cancel.getByRole('link', { name: 'Schließen' })).toBeVisible();
+  await cancel.getByRole('link', { name: 'Ja, absagen' }).click();
   await expect(visibleScreen(page, 'event')).toBeVisible();
+  await expect(messageBox(page)).toContainText('Die Veranstaltung ist abgesagt.');
+  await messageBox(page).getByRole('button').click();
 
   await visibleScreen(page, 'event').getByRole('link', { name: 'Meine Veranstaltungen' }).click();
   await expect(list.locator('.event-own-box').first()).toBeVisible();
-  await expect(list).not.toContainText('15. März 2027');
+  await expect(list).not.toContainText('2027-03-15 18:30');
   await list.getByRole('link', { name: 'Schließen' }).click();
   await search(page, '36433', '25');
   await expect(results(page)).toHaveCount(3);
-  await expect(page.locator('#event-radius-search-list')).not.toContainText('15. März 2027');
+  await expect(page.locator('#event-radius-search-list')).not.toContainText('2027-03-15 18:30');
 });
 
 test('a hostile or odd search reply is shown as text, capped at 20 entries, with unusable contacts hidden', async ({
   page,
   openApp,
 }) => {
+  await recordOpenedAddresses(page);
   await openEvents(page, openApp, '100001');
   const row = (index: number) => ({
     id: String(900 + index),
@@ -263,7 +318,7 @@ test('a hostile or odd search reply is shown as text, capped at 20 entries, with
     zeit: '18:30',
     anzahl: '3',
     veranstalter_id: '1',
-    veranstalter_telefon: '"><a href=javascript:alert(1)>',
+    veranstalter_telefon: index === 1 ? '+49 (0) 361/123456' : '"><a href=javascript:alert(1)>',
     veranstalter_email: 'x@example.org?cc=a@example.org&body=Hallo',
   });
   await page.route('**/backend/api.php?c=getEventsList', (route) =>
@@ -277,12 +332,18 @@ test('a hostile or odd search reply is shown as text, capped at 20 entries, with
 
   await results(page).first().click();
   const preview = visibleScreen(page, 'event-preview');
-  await expect(preview.locator('#event-preview_data_referent-first-name')).toHaveText('[NO DATA]');
+  await expect(preview.locator('#event-preview_section_referent')).toBeHidden();
   await expect(preview.locator('#event-preview_section_directions')).toBeHidden();
   await expect(preview.locator('#event-preview_data_location-city')).toHaveText('<b>Erfurt</b>');
   await expect(preview.locator('#event-preview_button-phone')).toBeHidden();
   await expect(preview.locator('#event-preview_button-email')).toBeHidden();
   await expect(preview.locator('#event-preview_button-map')).toBeVisible();
+
+  // A number written with brackets and a slash dials, without the trunk zero.
+  await preview.getByRole('link', { name: 'Schließen' }).click();
+  await results(page).nth(1).click();
+  await preview.getByRole('button', { name: 'Veranstalter anrufen' }).click();
+  await expect.poll(() => openedAddresses(page)).toEqual(['tel://+49361123456']);
 });
 
 test('a backend that does not know registrations says so and keeps the form', async ({ page, openApp }) => {
@@ -362,6 +423,30 @@ test('after a logout the next user finds the event and map searches empty, and t
     .click();
   await expect(map.getByPlaceholder('PLZ')).toHaveValue('');
   await expect(page.locator('#water-quality-select-search-radius')).toHaveAttribute('data-selected', '0');
+});
+
+test('a malformed or unknown postcode empties the list of the earlier search and says so', async ({
+  page,
+  openApp,
+}) => {
+  await openEvents(page, openApp, '100001');
+  const postcode = visibleScreen(page, 'event').locator('#event-zip');
+  const list = page.locator('#event-radius-search-list');
+  await search(page, '36433', '25');
+  await expect(results(page)).toHaveCount(3);
+  await postcode.fill('abc');
+  await postcode.press('Enter');
+  await expect(results(page)).toHaveCount(0);
+  await expect(list).toHaveText('Zu dieser PLZ gibt es keine Info-Veranstaltungen.');
+
+  await postcode.fill('36433');
+  await postcode.press('Enter');
+  await expect(results(page)).toHaveCount(3);
+  await postcode.fill('99999');
+  await postcode.press('Enter');
+  await expect(messageBox(page)).toContainText('Something went wrong');
+  await expect(results(page)).toHaveCount(0);
+  await expect(list).toHaveText('Zu dieser PLZ gibt es keine Info-Veranstaltungen.');
 });
 
 test('a radius picked before the postcode marks the empty field; typing a postcode clears the mark', async ({

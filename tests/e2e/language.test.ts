@@ -147,3 +147,19 @@ test('the start fetches only the stored language; the others follow once the fir
   await chooseLanguage(page, 'English');
   await expect(heading(page)).toHaveText('Sign up');
 });
+
+test('the names of unlabelled controls follow the language too', async ({ page, openApp }) => {
+  await startOnRegistration(page, openApp);
+  const names = () =>
+    page.evaluate(() =>
+      [
+        '#registration-select-user-group',
+        '#navi-menu',
+        '[data-select="water-quality-select-search-radius"]',
+      ].map((selector) => document.querySelector(selector)?.getAttribute('aria-label') ?? null),
+    );
+  // The map's radius slot, whose name its box takes when it is mounted.
+  expect(await names()).toEqual(['Benutzergruppe', 'Navigation', 'Umkreis']);
+  await chooseLanguage(page, 'Nederlands');
+  await expect.poll(names).toEqual(['Gebruikersgroep', 'Navigatie', 'Straal']);
+});

@@ -122,23 +122,50 @@ test('the video screen fetches only posters, plays one video at a time and pause
   ).toEqual(keys);
 });
 
-test('turning the phone sideways shows the playing video in full screen, upright leaves it', async ({
+test.describe('on a touch screen', () => {
+  // A phone's browser: its main pointer is a finger, and the device turns in the hand.
+  test.use({ hasTouch: true });
+
+  test('turning the phone sideways shows the playing video in full screen, upright leaves it', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await openVideos(page, openApp);
+    // A tap on the tile gives the page the user activation a web view wants before it grants full screen.
+    await screen.locator('video').first().click();
+    await play(page, 'F01-Vandrel');
+    const fullscreenKey = () =>
+      page.evaluate(() => (document.fullscreenElement as HTMLElement | null)?.dataset.mediaKey ?? null);
+
+    expect(await fullscreenKey()).toBeNull();
+    await turn(page, 'landscape');
+    await expect.poll(fullscreenKey).toMatch(/F01-Vandrel$/);
+    await turn(page, 'portrait');
+    await expect.poll(fullscreenKey).toBeNull();
+    expect(await paused(page, 'F01-Vandrel')).toBe(false);
+  });
+});
+
+test('on a desktop, whose screen is landscape always, a playing video stays in its tile', async ({
   page,
   openApp,
 }) => {
   const screen = await openVideos(page, openApp);
-  // A tap on the tile gives the page the user activation a web view wants before it grants full screen.
   await screen.locator('video').first().click();
   await play(page, 'F01-Vandrel');
-  const fullscreenKey = () =>
-    page.evaluate(() => (document.fullscreenElement as HTMLElement | null)?.dataset.mediaKey ?? null);
-
-  expect(await fullscreenKey()).toBeNull();
+  await page.evaluate(() => {
+    const turned = new Promise((done) =>
+      window.screen.orientation.addEventListener('change', done, { once: true }),
+    );
+    (window as unknown as { turned: Promise<unknown> }).turned = turned;
+  });
   await turn(page, 'landscape');
-  await expect.poll(fullscreenKey).toMatch(/F01-Vandrel$/);
-  await turn(page, 'portrait');
-  await expect.poll(fullscreenKey).toBeNull();
-  expect(await paused(page, 'F01-Vandrel')).toBe(false);
+  // The app hears the notice as it comes, before this test's own listener.
+  await page.evaluate(() => (window as unknown as { turned: Promise<unknown> }).turned);
+  expect(await page.evaluate(() => [document.fullscreenElement, window.app.state.orientation])).toEqual([
+    null,
+    null,
+  ]);
 });
 
 test('the audio screen plays one recording at a time and a missing file says so on its own tile', async ({

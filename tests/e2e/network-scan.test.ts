@@ -68,4 +68,21 @@ test.describe('scanning without camera permission', () => {
     await expect(visibleScreen(page, 'network-select')).toBeVisible();
     expect(await cameraTracks(page)).toEqual([]);
   });
+
+  test('offers the ID field instead, which opens with the focus on it', async ({ page, openApp }) => {
+    await openScanner(page, openApp);
+    const scan = visibleScreen(page, 'network-qrcode-scan');
+    await page.locator('#modal-lumo').getByRole('button').first().click();
+    await scan.getByRole('link', { name: 'ID-Nummer eingeben' }).click();
+    const select = visibleScreen(page, 'network-select');
+    await expect(select.getByPlaceholder('ID-Nummer eingeben')).toBeFocused();
+    expect(await cameraTracks(page)).toEqual([]);
+
+    // A typed ID that is no number says why under the field.
+    await select.getByPlaceholder('ID-Nummer eingeben').fill('abc');
+    await select.getByRole('button', { name: 'Verknüpfen' }).click();
+    await expect(page.locator('#network-select_id-error')).toHaveText(
+      'Die ID-Nummer besteht aus Ziffern, etwa 100234.',
+    );
+  });
 });

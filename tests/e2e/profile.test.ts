@@ -305,6 +305,8 @@ test('stored values from outside are shown as text, and only safe contact links 
   await edit.locator('#profile-edit_vorname').fill('Lukas');
   await edit.locator('#profile-edit_nachname').fill('Berger');
   await edit.locator('#profile-edit_email').fill('lukas.berger@example.org');
+  // The stored country's rule holds for the postcode: four digits in Austria.
+  await edit.locator('#profile-edit_zip').fill('1010');
   const saved = page.waitForRequest('**/backend/api.php?c=setUserData');
   await edit.getByRole('button', { name: 'Speichern' }).click();
   const fields = formFields((await saved).postData());
@@ -330,6 +332,16 @@ test('choosing a country sends it; a refused pick keeps the chosen photo', async
   const box = edit.locator('#profile-edit_country');
   await box.click();
   await box.getByRole('option', { name: 'Nederland' }).click();
+  // A German postcode does not fit the Netherlands: the line under the field says why nothing is saved.
+  const commands = recordCommands(page);
+  await edit.locator('#profile-edit_zip').fill('36433');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.locator('#profile-edit_zip-error')).toHaveText(
+    'Die PLZ besteht aus 4 Ziffern und 2 Buchstaben, etwa 1011 AB.',
+  );
+  await expect(edit.locator('#profile-edit_zip')).toBeFocused();
+  expect(commands).toEqual([]);
+  await edit.locator('#profile-edit_zip').fill('1011 AB');
   const saved = page.waitForRequest('**/backend/api.php?c=setUserData');
   await edit.getByRole('button', { name: 'Speichern' }).click();
   expect(formFields((await saved).postData())).toMatchObject({ kontakt_land: 'NL', kontakt_anrede: 'm' });

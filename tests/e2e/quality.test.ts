@@ -194,8 +194,8 @@ test('100002 fills the empty fields; a phone number of another form gets the mes
   await choose(page, 'water-test_anrede', 'Frau');
   for (const [hint, value] of [
     ['Straße', 'Domplatz 1'],
-    ['PLZ', '99084'],
-    ['Ort', 'Erfurt'],
+    ['PLZ', '3511 LN'],
+    ['Ort', 'Utrecht'],
   ]) {
     const field = screen.getByPlaceholder(hint!, { exact: true });
     const stored = await field.inputValue();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import budget from '../../scripts/budget.json' with { type: 'json' };
@@ -26,4 +26,19 @@ test('what the page fetches before the registration screen stays within the star
   }
   expect(total.js).toBeLessThanOrEqual(budget.js);
   expect(total.css).toBeLessThanOrEqual(budget.css);
+});
+
+// Firefox reports an error for a module preload of the entry script, which the page has loaded already.
+test('no built script lists the entry script among the modules to preload', () => {
+  const dist = process.env.LUMO_E2E_DIST!;
+  const entry = /<script[^>]+src="\.?\/?assets\/([^"]+\.js)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  )?.[1];
+  expect(entry).toBeTruthy();
+  const listing: string[] = [];
+  for (const file of readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'))) {
+    const lists = readFileSync(join(dist, 'assets', file), 'utf8').match(/m\.f=\[[^\]]*\]/g) ?? [];
+    if (lists.some((list) => list.includes(`"./${entry}"`))) listing.push(file);
+  }
+  expect(listing).toEqual([]);
 });

@@ -19,10 +19,18 @@ export interface MarkerPlace {
   icon: string;
 }
 
+/** The accessible name of a control, with the page's text key that renames it on a language switch. */
+export interface ControlLabel {
+  text: string;
+  key: string;
+}
+
 /** Where a new view starts. */
 export interface MapViewOptions {
   centre: LatLng;
   zoom: number;
+  /** Names of the zoom buttons; absent, they keep the library's English ones. */
+  zoomLabels?: { zoomIn: ControlLabel; zoomOut: ControlLabel };
 }
 
 /** A map drawn into one element of the page; it lives as long as the page. */

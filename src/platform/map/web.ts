@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import * as L from 'leaflet';
 import type {
+  ControlLabel,
   LatLng,
   MapMarker,
   MapService,
@@ -204,10 +205,31 @@ class LeafletView implements MapView {
   }
 }
 
+/**
+ * Gives the zoom buttons their names and text keys, so that a language switch renames them with the page; the
+ * library's English tooltip goes, since it would stay English.
+ */
+function nameZoomButtons(
+  container: HTMLElement | undefined,
+  labels: NonNullable<MapViewOptions['zoomLabels']>,
+): void {
+  const buttons: [string, ControlLabel][] = [
+    ['.leaflet-control-zoom-in', labels.zoomIn],
+    ['.leaflet-control-zoom-out', labels.zoomOut],
+  ];
+  for (const [selector, label] of buttons) {
+    const button = container?.querySelector(selector);
+    if (!button) continue;
+    button.removeAttribute('title');
+    button.setAttribute('aria-label', label.text);
+    button.setAttribute('data-i18n-label', label.key);
+  }
+}
+
 /** The map service on the map library, with the tiles of the build settings. */
 export function createLeafletMapService(tiles: TileSettings): MapService {
   return {
-    createView(element: HTMLElement, { centre, zoom }: MapViewOptions): MapView {
+    createView(element: HTMLElement, { centre, zoom, zoomLabels }: MapViewOptions): MapView {
       const map = L.map(element, {
         center: [centre.lat, centre.lng],
         zoom,
@@ -216,7 +238,8 @@ export function createLeafletMapService(tiles: TileSettings): MapService {
         // Pictures of many markers stay crisp and cheap without the zoom animation's scaling.
         markerZoomAnimation: false,
       });
-      L.control.zoom({ position: 'bottomright' }).addTo(map);
+      const zoomControl = L.control.zoom({ position: 'bottomright' }).addTo(map);
+      if (zoomLabels) nameZoomButtons(zoomControl.getContainer(), zoomLabels);
       if (tiles.attribution !== '') {
         L.control.attribution({ prefix: false }).addAttribution(tiles.attribution).addTo(map);
       }

@@ -8,6 +8,8 @@ export type { OrientationListener, OrientationPort } from './types.ts';
 /** The screen orientation of this platform. */
 export function createOrientation(): OrientationPort {
   const web = createWebOrientation();
-  if (!isNativePlatform() || !isPluginAvailable('ScreenOrientation')) return web;
+  if (!isNativePlatform()) return web;
+  // A native shell without the plugin still turns; its web view tells the orientation.
+  if (!isPluginAvailable('ScreenOrientation')) return { ...web, turns: true };
   return createPluginOrientation(web.current());
 }

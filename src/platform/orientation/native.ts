@@ -31,6 +31,7 @@ export function createPluginOrientation(initial: string | null): OrientationPort
   );
 
   return {
+    turns: true,
     current: () => latest,
     onChange(listener) {
       listeners.add(listener);

@@ -4,6 +4,11 @@ export type OrientationListener = (type: string) => void;
 /** The screen orientation. */
 export interface OrientationPort {
   /**
+   * Whether the device is one that turns in the hand: true on the native shells and in touch-first browsers
+   * (`(pointer: coarse)`); false on a desktop, whose screen reports itself landscape whatever happens.
+   */
+  readonly turns: boolean;
+  /**
    * The orientation type as the platform names it: "portrait-primary", "portrait-secondary",
    * "landscape-primary" or "landscape-secondary"; a browser that can only tell the screen's shape gives
    * "portrait" or "landscape". Null when the platform tells nothing.

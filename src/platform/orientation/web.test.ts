@@ -64,3 +64,22 @@ describe('browser orientation', () => {
     expect(() => orientation.onChange(() => {})).toThrow(UnsupportedError);
   });
 });
+
+describe('whether the device turns', () => {
+  const browser = (coarse: boolean) =>
+    ({
+      screen: { orientation: { type: 'landscape-primary' } },
+      matchMedia: (query: string) => ({ matches: query === '(pointer: coarse)' && coarse }),
+    }) as unknown as OrientationWindow;
+
+  it.each([
+    ['a touch-first browser', true, true],
+    ['a desktop browser', false, false],
+  ])('%s: %s', (_case, coarse, turns) => {
+    expect(createWebOrientation(browser(coarse)).turns).toBe(turns);
+  });
+
+  it('a browser that cannot say does not turn', () => {
+    expect(createWebOrientation({}).turns).toBe(false);
+  });
+});

@@ -10,6 +10,8 @@ export type OrientationWindow = {
 };
 
 const PORTRAIT_QUERY = '(orientation: portrait)';
+/** A touch screen as the main pointer: a phone or tablet, which is held and turned. */
+const COARSE_POINTER_QUERY = '(pointer: coarse)';
 
 /**
  * The browser's screen orientation; where a browser lacks the orientation API (older Safari) its type is only
@@ -24,6 +26,7 @@ export function createWebOrientation(win: OrientationWindow = window): Orientati
   };
 
   return {
+    turns: win.matchMedia?.(COARSE_POINTER_QUERY).matches ?? false,
     current,
     onChange(listener: OrientationListener) {
       const notify = () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FailureCallback, ReplyRecord, RequestRecord, SuccessCallback } from '../../backend/types.ts';
 import { config } from '../../config.ts';
 import { translator } from '../../l10n/index.ts';
@@ -8,7 +8,8 @@ import { App } from '../../shell/app.ts';
 import { pageFlags } from '../../shell/flags.ts';
 import { selectsFeature } from '../../shell/selects.ts';
 import { deviceServices, fakeDataProvider, loadPageFrame } from '../../shell/testing.ts';
-import { type AccountSources, createAccountFeature, WRONG_PASSWORD } from './index.ts';
+import { WRONG_PASSWORD } from './forms.ts';
+import { type AccountSources, createAccountFeature, loadAccountForms } from './index.ts';
 
 type Answer =
   { ok: true; reply?: ReplyRecord } | { ok: false; status: number; reply?: ReplyRecord } | { held: true };
@@ -94,6 +95,7 @@ const choose = (selectId: string, key: string) => {
   act(() => box.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click());
 };
 
+beforeAll(() => loadAccountForms());
 afterEach(() => {
   act(() => translator.changeLanguage('de'));
   pageFlags.lumoWater_debug = false;
@@ -136,9 +138,14 @@ describe('registration', () => {
         },
       ],
     ]);
-    expect(message()).toBe('Successful registrationPlease check your mailbox for details.');
+    expect(message()).toBe('Successful registrationPlease check your mailbox for details.Naar inloggen');
     expect(app.state.screen).toBe('registration');
-    expect(field('registration_first-name').value).toBe('Ada');
+    // The form is emptied, and the message's link leads to the login and closes the message.
+    expect(field('registration_first-name').value).toBe('');
+    expect(field('registration_email').value).toBe('');
+    doc.querySelector<HTMLElement>('#modal-lumo .lumo-message-link')!.click();
+    expect(app.state.screen).toBe('login');
+    expect(message()).toBeNull();
   });
 
   it.each([
@@ -203,6 +210,7 @@ describe.each([
     const { app, backend } = setup({ held: true });
     const sent = () => backend.calls.map(([name]) => name);
     app.showScreen(screen);
+    type({ 'password-recovery_email': 'ada@x' });
     submit(form);
     submit(form);
     expect(sent()).toEqual([command]);
@@ -211,6 +219,7 @@ describe.each([
     expect(sent()).toEqual([command, command]);
     act(() => backend.held.shift()?.success({ success: true }));
     app.showScreen(screen);
+    type({ 'password-recovery_email': 'ada@x' });
     submit(form);
     expect(sent()).toEqual([command, command, command]);
   });
@@ -332,6 +341,7 @@ describe('the password request error of an earlier attempt', () => {
   ])('is gone after %s', (_case, after) => {
     const { app } = setup({ ok: false, status: 500 });
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     const address = doc.getElementById('password-recovery_email')!;
     expect(address.getAttribute('aria-invalid')).toBe('true');
@@ -358,6 +368,7 @@ describe('password recovery', () => {
   ] as const)('shows the error line and no message on a failure (%o)', (answer) => {
     const { app } = setup(answer);
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(false);
     expect(message()).toBeNull();
@@ -368,6 +379,7 @@ describe('password recovery', () => {
     const { app, backend } = setup({ ok: false, status: 200, reply: { success: false } });
     const field = doc.getElementById('password-recovery_email')!;
     app.showScreen('password-recovery');
+    type({ 'password-recovery_email': 'ada@x' });
     submit('form-password-recovery');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     backend.answerWith({ ok: true });
@@ -375,4 +387,19 @@ describe('password recovery', () => {
     expect(field.getAttribute('aria-invalid')).not.toBe('true');
     expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
   });
+
+  it.each(['not an email', 'ada@', ' @x'])(
+    'says under the field that "%s" is no address and sends nothing',
+    (text) => {
+      const { app, backend } = setup();
+      app.showScreen('password-recovery');
+      type({ 'password-recovery_email': text });
+      submit('form-password-recovery');
+      expect(backend.calls).toEqual([]);
+      expect(doc.getElementById('password-recovery_email-error')?.textContent).toContain(
+        'keine E-Mail-Adresse',
+      );
+      expect(doc.getElementById('password-recovery_errorMessage')!.hidden).toBe(true);
+    },
+  );
 });

@@ -1,153 +1,41 @@
-import type { RequestRecord } from '../../backend/types.ts';
-import { config } from '../../config.ts';
-import { errorText } from '../../platform/errors.ts';
+import { onFirstUse } from '../../platform/lazy.ts';
 import type { App } from '../../shell/app.ts';
-import { enableDebug } from '../../shell/debug-feature.ts';
 import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
-import { pageFlags } from '../../shell/flags.ts';
-import { input, replyForLog, resetForm, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
-import { reportFailure } from '../../shell/messages.ts';
-import { customSelectSetValue, customSelectValue, selectOptions } from '../../shell/selects.ts';
-import { AUTH_LOGIN, AUTH_PASSWORD, AUTH_TIMESTAMP, type TextStore } from '../../shell/session.ts';
+import { resetForm, setShown } from '../../shell/forms.ts';
+import { customSelectSetValue, selectOptions } from '../../shell/selects.ts';
+import { type AccountSources, accountState, REGISTRATION_LANGUAGE, showRecoveryError } from './state.ts';
 import './account.css';
 
-/** Where a kept login goes: the key-value store for the time stamp, the protected store for the pair. */
-export interface KeptLoginStores {
-  storage: Pick<TextStore, 'set'>;
-  credentials: Pick<TextStore, 'set'>;
+export { type AccountSources, appAccountSources, type KeptLoginStores } from './state.ts';
+
+type AccountForms = typeof import('./forms.ts');
+
+/**
+ * The forms' handlers stay off the start: the landing screen shows at once, and the code comes while the user
+ * types (the first field entered fetches it).
+ */
+const loadForms = onFirstUse(() => import('./forms.ts'));
+let formsLoaded: AccountForms | null = null;
+
+/** Fetches the account forms' handlers (ahead of their first use, or for it). */
+export function loadAccountForms(): Promise<AccountForms> {
+  return loadForms().then((forms) => {
+    formsLoaded = forms;
+    return forms;
+  });
 }
 
-export interface AccountSources {
-  stores(app: App): KeptLoginStores;
-  /** Switches debug mode on. */
-  enableDebug(app: App): void;
-  now(): number;
-}
-
-/** Shown in one paragraph when the password was wrong and the bundle has no text for it. */
-export const WRONG_PASSWORD = 'Da ist wohl etwas schiefgelaufen. Gib bitte das korrekte Passwort ein.';
-
-const REGISTRATION_LANGUAGE = 'registration-select-language';
-
-/** Registers a prospect; the language choice goes along as the country code. */
-export function registrationFormSubmit(app: App): void {
-  const text = (id: string) => input(app, id)?.value ?? '';
-  const language = customSelectValue(app.doc, REGISTRATION_LANGUAGE) ?? 'de';
-  const user: RequestRecord = {
-    kontakt_vorname: text('registration_first-name'),
-    kontakt_nachname: text('registration_last-name'),
-    kontakt_email: text('registration_email'),
-    kontakt_plz: text('registration_zip'),
-    kontakt_ort: text('registration_place'),
-    kontakt_land: language.toUpperCase(),
+/** A form's handler: run at once when its code is there, else once it came; a failed fetch (offline) says so. */
+function submitTo(id: keyof AccountForms['forms']): (app: App) => void {
+  return (app) => {
+    if (formsLoaded) formsLoaded.forms[id](app);
+    else
+      loadAccountForms().then(
+        (forms) => forms.forms[id](app),
+        () => app.networkErrorMessage(0),
+      );
   };
-  sendCommand(app, {
-    tag: 'Account',
-    form: 'form-registration',
-    send: (client, success, failure) => client.register(user, success, failure),
-    success: () =>
-      app.addMessage('success', {
-        title: 'Successful registration',
-        body: 'Please check your mailbox for details.',
-      }),
-  });
-}
-
-/** Remembers a login for three days; a store that cannot be written is noted in the debug log. */
-async function keepLogin(app: App, sources: AccountSources, login: string, password: string): Promise<void> {
-  const time = String(sources.now());
-  try {
-    const { storage, credentials } = sources.stores(app);
-    await Promise.all([
-      storage.set(AUTH_TIMESTAMP, time),
-      credentials.set(AUTH_LOGIN, login),
-      credentials.set(AUTH_PASSWORD, password),
-    ]);
-    app.debugOutput(`loginFormSubmit :: Credentials stored locally at ${time}`);
-  } catch (error) {
-    app.debugOutput(`loginFormSubmit :: Credentials could not be stored: ${errorText(error)}`);
-  }
-}
-
-/**
- * Logs in with the typed pair (or the development presets for an empty login). The debug pair switches debug
- * mode on instead and sends nothing.
- */
-export function loginFormSubmit(app: App, sources: AccountSources): void {
-  const loginField = input(app, 'login_email');
-  const passwordField = input(app, 'login_password');
-  setShown(app, 'login_errorMessage', false);
-  setInvalid(loginField, false);
-  setInvalid(passwordField, false);
-
-  let login = loginField?.value ?? '';
-  let password = passwordField?.value ?? '';
-  const { debugLogin, debugPassword } = config;
-  if (debugLogin && debugPassword && login === debugLogin && password === debugPassword) {
-    if (loginField) loginField.value = '';
-    if (passwordField) passwordField.value = '';
-    sources.enableDebug(app);
-    return;
-  }
-  if (login === '' && pageFlags.lumoWater_login && pageFlags.lumoWater_password) {
-    login = pageFlags.lumoWater_login;
-    password = pageFlags.lumoWater_password;
-  }
-  if (login === '' || password === '') {
-    setShown(app, 'login_errorMessage', true);
-    setInvalid(loginField, login === '');
-    setInvalid(passwordField, password === '');
-    return;
-  }
-
-  app.showScreen('loader');
-  const stayLoggedIn = input(app, 'login_stay-logged-in')?.checked === true;
-  sendCommand(app, {
-    tag: 'Account',
-    send: (client, success, failure) => client.login(login, password, success, failure),
-    success: () => {
-      if (stayLoggedIn) void keepLogin(app, sources, login, password);
-      app.router?.showScreen('home');
-    },
-    failure: (status, reply) => {
-      if (status === 401) {
-        // The wrong-password text lives in the top-level `errors` section; `common.errors.password` names no
-        // entry and would show the German default in every language.
-        const text = app.translator.translate('errors.password') || WRONG_PASSWORD;
-        app.addMessage('danger', { body: [text] });
-      } else {
-        app.debugOutput(`login try :: response code: ${status}; data: \n${replyForLog(reply)}`);
-        reportFailure(app, status, reply);
-      }
-      app.showScreen('login');
-    },
-  });
-}
-
-/**
- * Asks for a new password; any failure shows the error line, which asks to mend the fields marked red, with the
- * address field marked, and keeps the screen.
- */
-export function passwordRecoveryFormSubmit(app: App): void {
-  const field = input(app, 'password-recovery_email');
-  const email = field?.value ?? '';
-  sendCommand(app, {
-    tag: 'Account',
-    form: 'form-password-recovery',
-    send: (client, success, failure) => client.recoveryPassword(email, success, failure),
-    success: () => {
-      showRecoveryError(app, false);
-      app.showScreen('password-recovery-success');
-    },
-    failure: () => showRecoveryError(app, true),
-  });
-}
-
-/** The password request's error line with the address field's red mark, or neither. */
-function showRecoveryError(app: App, shown: boolean): void {
-  setShown(app, 'password-recovery_errorMessage', shown);
-  setInvalid(input(app, 'password-recovery_email'), shown);
 }
 
 /**
@@ -160,21 +48,14 @@ export function clearLoginForm(app: App): void {
   resetForm(app, 'form-password-recovery');
 }
 
-/** The app's own stores and debug switch, and the real clock. */
-export const appAccountSources: AccountSources = {
-  stores: (app) => app,
-  enableDebug: (app) => enableDebug(app),
-  now: Date.now,
-};
-
 /** The registration, login and password-recovery screens. */
-export function createAccountFeature(sources: AccountSources = appAccountSources): Feature {
+export function createAccountFeature(sources?: AccountSources): Feature {
   return {
     name: 'account',
     forms: {
-      'form-registration': (app) => registrationFormSubmit(app),
-      'form-login': (app) => loginFormSubmit(app, sources),
-      'form-password-recovery': (app) => passwordRecoveryFormSubmit(app),
+      'form-registration': submitTo('form-registration'),
+      'form-login': submitTo('form-login'),
+      'form-password-recovery': submitTo('form-password-recovery'),
     },
     screenHooks: {
       // A biometric login is not offered, so the hint stays hidden everywhere.
@@ -210,7 +91,10 @@ export function createAccountFeature(sources: AccountSources = appAccountSources
       },
     },
     logout: clearLoginForm,
-    start() {
+    start(app) {
+      if (sources) app.stateOf(accountState).sources = sources;
+      // The first field the user enters fetches the handlers, well before the first submit.
+      app.doc.addEventListener('focusin', () => void loadAccountForms().catch(() => {}), { once: true });
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.
       on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));

@@ -3,6 +3,7 @@ import type { DayTotals, DrinkSettings } from '../../backend/index.ts';
 import { CALENDAR, type CalendarProps, type DayRecord, type DayRecords } from '../../components/calendar.tsx';
 import { componentRegistry } from '../../components/index.ts';
 import { dateAtOffset, dayKey, FIRST_OFFSET, LAST_OFFSET } from '../../components/month.ts';
+import { formatDecimal } from '../../l10n/numbers.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { emit, on } from '../../shell/events.ts';
@@ -11,19 +12,21 @@ import { LatestRequest } from '../../shell/latest.ts';
 import { pleaseLogin } from '../../shell/messages.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
-import { blHelpers, isTarget, litres } from './target.ts';
+import { blHelpers, isTarget } from './target.ts';
 import { type DayDrink, dayDrinks, localLitres, renderDrinkList, storedDrinks } from './today.ts';
 import { queueFor, waitingOn } from './waiting.ts';
 
 /**
  * The marks of the days -5 to 37 of a month (0 for January): a full glass from the target on, a half glass for
- * less, nothing for a day without drinks. Without a valid target no day counts as full.
+ * less, nothing for a day without drinks, each with its litres as the language writes them. Without a valid
+ * target no day counts as full.
  */
 export function calendarRecords(
   totals: DayTotals,
   year: number,
   month: number,
   target10x: number | null,
+  language: string,
 ): DayRecords {
   const records = new Map<number, DayRecord>();
   for (let offset = FIRST_OFFSET; offset <= LAST_OFFSET; offset += 1) {
@@ -31,7 +34,7 @@ export function calendarRecords(
     const full = isTarget(target10x) && total >= target10x;
     records.set(offset, {
       className: total <= 0 ? '' : full ? 'voll' : 'halb',
-      value: litres(Math.max(0, total)),
+      value: formatDecimal(Math.max(0, total) / 10, language),
     });
   }
   return records;
@@ -74,7 +77,15 @@ export function calendarMarks(app: App, year: number, month: number): Promise<Da
         client.getDrinkDays(calendarRange(year, month), success, failure, (line) => app.debugOutput(line)),
       success: guard((totals: DayTotals) => {
         app.debugOutput(`[Drink] Calendar totals: ${JSON.stringify(totals)}`);
-        resolve(calendarRecords(withWaiting(app, totals), year, month - 1, app.state.drink.target10x));
+        resolve(
+          calendarRecords(
+            withWaiting(app, totals),
+            year,
+            month - 1,
+            app.state.drink.target10x,
+            app.state.language,
+          ),
+        );
       }),
       failure: guard((status, reply) => {
         app.reportFailure(status, reply);

@@ -161,9 +161,9 @@ describe('entering the drink clock', () => {
     app.router.showScreen('zadezize');
     await settle();
     // 70 kg at 35 ml per kg: 2.5 l; 0.3 l + 0.5 l drunk.
-    expect(field('zadezize-today_target').textContent).toBe('2.5');
+    expect(field('zadezize-today_target').textContent).toBe('2,5');
     expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('32%');
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
     expect(app.debugLog.entries.some((entry) => entry.text.startsWith('[Drink] Quantity counted as 0'))).toBe(
       true,
     );
@@ -176,10 +176,10 @@ describe('logging a glass', () => {
     const { app, backend, runTimers } = setup({ record: SAVED }, () => now);
     app.router.showScreen('zadezize');
     await settle();
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
 
     app.action.drink!(app, { volume: '0.5' });
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1,3 l');
     // The screen is left open over midnight: the next glass starts the new day.
     now = new Date(2026, 11, 23, 0, 2).getTime();
     app.action.drink!(app, { volume: '0.2' });
@@ -188,7 +188,7 @@ describe('logging a glass', () => {
     runTimers();
     expect(backend.calls.at(-1)).toEqual(['setDrinkData', { date: '2026-12-23 00:02', quantity: 2 }]);
     expect(app.state.drink.current).toBe(0.2);
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.2 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,2 l');
     expect(doc.getElementById('zadezize-today-diagram-percent')!.textContent).toBe('8%');
   });
 });
@@ -204,7 +204,7 @@ describe('coming back to the today view', () => {
     Object.defineProperty(doc, 'visibilityState', { value: 'visible', configurable: true });
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(reads()).toBe(1);
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1.3 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('1,3 l');
 
     now = new Date(2026, 11, 23, 7, 0).getTime();
     doc.dispatchEvent(new Event('visibilitychange'));
@@ -215,7 +215,7 @@ describe('coming back to the today view', () => {
     ]);
     expect(app.state.screen).toBe('zadezize-today');
     // The fake backend has 0.8 l for every day.
-    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0.8 l');
+    expect(doc.getElementById('zadezize-today-diagram-volume')!.textContent).toBe('0,8 l');
   });
 });
 
@@ -298,7 +298,11 @@ describe('the calendar data source', () => {
 
 describe('a drink list drawn again', () => {
   it('keeps the rows that stay and makes only the changed ones anew', () => {
-    const app = { doc: document, translator: { _lang: 'de', translate: () => '' } } as unknown as App;
+    const app = {
+      doc: document,
+      state: { language: 'de' },
+      translator: { _lang: 'de', translate: () => '' },
+    } as unknown as App;
     const list = document.createElement('ul');
     const rows = () => [...list.children].map((row) => row.textContent);
     renderDrinkList(app, list, [{ date: '2026-03-01 09:00', quantity: 3 }], false);

@@ -12,16 +12,16 @@ describe('calendar marks', () => {
     [31, 0, 'halb', '3.1'],
     [31, Number.NaN, 'halb', '3.1'],
   ])('a total of %i against the target %s gives %j with %s l', (total, target, className, value) => {
-    const records = calendarRecords({ '20191104': total }, 2019, 10, target);
+    const records = calendarRecords({ '20191104': total }, 2019, 10, target, 'en');
     expect(records.get(4)).toEqual({ className, value });
   });
 
   it('holds a record for each day offset -5 to 37, keyed by offset, the days around the month included', () => {
-    const records = calendarRecords({ '20191026': 30, '20191207': 12, '20191103': 5 }, 2019, 10, 25);
+    const records = calendarRecords({ '20191026': 30, '20191207': 12, '20191103': 5 }, 2019, 10, 25, 'de');
     expect([...records.keys()]).toEqual(Array.from({ length: 43 }, (_, i) => i - 5));
     expect(records.get(-5)).toEqual({ className: 'voll', value: '3' });
-    expect(records.get(37)).toEqual({ className: 'halb', value: '1.2' });
-    expect(records.get(3)).toEqual({ className: 'halb', value: '0.5' });
+    expect(records.get(37)).toEqual({ className: 'halb', value: '1,2' });
+    expect(records.get(3)).toEqual({ className: 'halb', value: '0,5' });
     expect(records.get(4)).toEqual({ className: '', value: '0' });
   });
 });

@@ -3,6 +3,7 @@ import type { DrinkSettings } from '../../backend/index.ts';
 import type { ReplyRecord } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
+import { DECIMAL_ATTRIBUTE, formatDecimal, writeDecimal } from '../../l10n/numbers.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { replyForLog, sendCommand } from '../../shell/forms.ts';
@@ -11,7 +12,7 @@ import type { QueuedDrink } from './queue.ts';
 import { afterFrame, DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
-import { blHelpers, litres } from './target.ts';
+import { blHelpers } from './target.ts';
 import { followQueues, queueFor, waitingOn } from './waiting.ts';
 
 const TARGET = 'zadezize-today_target';
@@ -111,17 +112,9 @@ function todayView(app: App, sources: DrinkSources): TodayView {
 /** Tenths of a litre of an amount in litres. */
 const tenths = (value: number) => Math.round(value * 10);
 
-const litreFormats = new Map<string, Intl.NumberFormat>();
-
 /** Litres as the app's language writes them, with one decimal: "0,2" in German, "0.2" in English. */
 export function localLitres(app: App, tenthsOfLitre: number): string {
-  const lang = app.translator._lang;
-  let format = litreFormats.get(lang);
-  if (!format) {
-    format = new Intl.NumberFormat(lang, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-    litreFormats.set(lang, format);
-  }
-  return format.format(tenthsOfLitre / 10);
+  return formatDecimal(tenthsOfLitre / 10, app.state.language, 1);
 }
 
 const text = (app: App, key: TextKey, fallback: string) => app.translator.translate(key) || fallback;
@@ -135,7 +128,7 @@ export function updateDrinkData(app: App, sources: DrinkSources, old?: number): 
   const view = todayView(app, sources);
   drink.processing = true;
   const { volume } = view.parts;
-  if (volume) volume.textContent = `${litres(tenths(drink.current))} l`;
+  if (volume) writeDecimal(volume, tenths(drink.current) / 10, app.state.language, ' l');
   const from = old === undefined ? view.animation.shown : tenths(old);
   view.animation.run(from, tenths(drink.current), view.target10x ?? 0, () => {
     drink.processing = false;
@@ -173,7 +166,7 @@ export function renderDrinkList(
   drinks: readonly DayDrink[],
   withDate: boolean,
 ): void {
-  const form = `${app.translator._lang} ${withDate}`;
+  const form = `${app.state.language} ${app.translator._lang} ${withDate}`;
   const before = listed.get(list);
   listed.set(list, { form, drinks: [...drinks] });
   const shown =
@@ -304,9 +297,11 @@ export function undoLast(app: App, sources: DrinkSources): void {
 /** Empties the today view and stops its ring, so that the next user sees nothing of the last one. */
 export function clearToday(app: App): void {
   const target = app.doc.getElementById(TARGET);
+  // The kept number goes too, so that a language switch does not bring it back.
+  target?.removeAttribute(DECIMAL_ATTRIBUTE);
   if (target) target.textContent = LOADING;
   const volume = app.doc.getElementById('zadezize-today-diagram-volume');
-  if (volume) volume.textContent = '0 l';
+  if (volume) writeDecimal(volume, 0, app.state.language, ' l');
   for (const id of ['zadezize-today-undo', 'zadezize-today-goal', 'zadezize-today-waiting']) {
     const element = app.doc.getElementById(id);
     if (element) element.hidden = true;
@@ -359,7 +354,7 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
       view.stored = storedDrinks(entries, (line) => app.debugOutput(line));
       if (target10x !== null) app.state.drink.target = target10x / 10;
       const target = app.doc.getElementById(TARGET);
-      if (target) target.textContent = target10x === null ? '–' : litres(target10x);
+      if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
       const queue = queueFor(app, sources);
       const draw = () => {
         view.animation.shown = 0;

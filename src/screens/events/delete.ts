@@ -1,9 +1,10 @@
+import type { EventLocation, OwnEvent } from '../../backend/index.ts';
 import type { App } from '../../shell/app.ts';
 import { sendCommand } from '../../shell/forms.ts';
 import { type Loader, loginFirst } from '../../shell/router.ts';
-import { eventAndLocationOf, ownEventOf } from './rules.ts';
+import { eventAndLocationOf, ownEventOf, ownListLine } from './rules.ts';
 import { RESULT_LIST } from './search.ts';
-import { TAG } from './texts.ts';
+import { TAG, text } from './texts.ts';
 
 export const deleteLoader: Loader = (callback, router, data) => {
   const own = eventAndLocationOf(data);
@@ -13,6 +14,9 @@ export const deleteLoader: Loader = (callback, router, data) => {
     return;
   }
   confirm.dataset.routeData = JSON.stringify(own.event);
+  // The question names the event it is about, as the own list writes it.
+  const name = router.app.doc.getElementById('event-delete_event');
+  if (name) name.textContent = ownListLine(own.event as OwnEvent, own.location as EventLocation);
   callback();
 };
 
@@ -36,6 +40,7 @@ export const deleteActionLoader: Loader = (callback, router, data) => {
     success: () => {
       dropResult(app, event.id);
       callback('event');
+      app.addMessage('success', { body: text(app, 'cancel.success') });
     },
     failure: () => callback('event', 'Could not delete event'),
     noSession: () => loginFirst(callback),

@@ -3,6 +3,7 @@ import { isRecord, readWholeNumber } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { input, inputText, sendCommand, setInvalid } from '../../shell/forms.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import type { Loader } from '../../shell/router.ts';
 import { customSelectSetInvalid, customSelectValue } from '../../shell/selects.ts';
 import { eventAndLocationOf, isPastDay, seatsOf } from './rules.ts';
@@ -44,6 +45,7 @@ export function eventEditFormSubmit(app: App): void {
     app.addMessage('warning', { body: text(app, 'invalid-feedback') });
     return;
   }
+  if (!checkPostcodeField(app, 'event-edit_zip', country)) return;
   if (seats === null) {
     hint(app, 'seats.invalid');
     return;

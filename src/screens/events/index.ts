@@ -1,8 +1,9 @@
-import { on } from '../../shell/events.ts';
 import type { Feature } from '../../shell/features.ts';
 import { lazyFeature } from '../../shell/lazy-feature.ts';
 import { radiusSelect } from '../../shell/radius-select.ts';
 import { selectOptions } from '../../shell/selects.ts';
+import { readUserData } from '../../shell/user-data.ts';
+import { eventsState } from './state.ts';
 
 const COUNTRIES = selectOptions([
   ['-', 'Land'],
@@ -38,6 +39,10 @@ export const eventsFeature: Feature = {
     'event-delete-action',
     'event-my-list',
   ]),
+  // The registration form takes the user's contact data; only the newest read fills it.
+  screenData: handlers.screenData({
+    'event-registration': { read: readUserData((app) => app.stateOf(eventsState).registration) },
+  }),
   forms: handlers.forms([
     'form-event-radius-search',
     'form-event-registration',
@@ -46,16 +51,17 @@ export const eventsFeature: Feature = {
   ]),
   // The preview that shows these buttons has loaded the handlers, so the address opens at once, while the
   // tap still counts as the user's.
-  actions: handlers.actions({ eventOpenOutside: false }),
+  actions: handlers.actions({ eventOpenOutside: false, eventAddToCalendar: false }),
   selects: {
     'event-select-search-radius': radiusSelect(handlers.change('eventRadiusSearch')),
     'event-registration-gender': {
       options: selectOptions([
+        ['-', 'Anrede'],
         ['c', 'Firma'],
         ['f', 'Frau'],
         ['m', 'Herr'],
       ]),
-      default: 'c',
+      default: '-',
       langPrefix: 'customSelect.event-registration-gender',
     },
     'event-registration-country': { options: COUNTRIES, default: '-', langPrefix: 'customSelect.country' },
@@ -63,8 +69,4 @@ export const eventsFeature: Feature = {
   },
   // Only screens that were ever shown hold anything to clear.
   logout: (app) => handlers.loaded?.clearEventScreens(app),
-  start(app) {
-    // The lists made at run time hold dates written in the language they were made in.
-    on('lumochangelang', () => handlers.loaded?.relabelEventScreens(app));
-  },
 };

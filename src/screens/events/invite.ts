@@ -4,11 +4,20 @@ import type { App } from '../../shell/app.ts';
 import { input, inputText, sendCommand } from '../../shell/forms.ts';
 import type { Loader } from '../../shell/router.ts';
 import { OWN_LIST } from './own-list.ts';
+import { eventName } from './rules.ts';
+import { eventsState } from './state.ts';
 import { TAG, text } from './texts.ts';
 
 export const inviteLoader: Loader = (callback, router, data) => {
-  const id = input(router.app, 'event-invite_id');
-  if (id) id.value = String(readWholeNumber(data) ?? 0);
+  const app = router.app;
+  const id = readWholeNumber(data) ?? 0;
+  const field = input(app, 'event-invite_id');
+  if (field) field.value = String(id);
+  // The screen names the event it invites to: the one the preview showed, when that is the one asked for.
+  const preview = app.stateOf(eventsState).preview;
+  const name = preview && readWholeNumber(preview.id) === id ? eventName(preview) : '';
+  const line = app.doc.getElementById('event-invite_event');
+  if (line) line.textContent = name;
   callback();
 };
 

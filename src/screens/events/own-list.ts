@@ -4,8 +4,8 @@ import { LABEL_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 import { sendCommand } from '../../shell/forms.ts';
 import { type Loader, type LoaderCallback, loginFirst } from '../../shell/router.ts';
-import { formatEventDate, ownListLine } from './rules.ts';
-import { icon, labelled, TAG, text, textKey, writeDated } from './texts.ts';
+import { ownListLine, startWithoutSeconds } from './rules.ts';
+import { icon, labelled, TAG, text, textKey } from './texts.ts';
 
 export const OWN_LIST = 'event-my-list-container';
 
@@ -13,7 +13,7 @@ export const OWN_LIST = 'event-my-list-container';
 function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: EventLocation): void {
   const line = app.doc.createElement('p');
   line.className = 'event-own-line';
-  writeDated(app, line, (language) => ownListLine(event, location, language));
+  line.textContent = ownListLine(event, location);
   const buttons = app.doc.createElement('div');
   buttons.className = 'event-own-buttons';
   const routeData = JSON.stringify({ event, location });
@@ -32,6 +32,15 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
     button.append(icon(app, name));
     buttons.append(button);
   }
+  const calendar = app.doc.createElement('button');
+  calendar.type = 'button';
+  calendar.className = 'event-icon-button';
+  calendar.dataset.action = 'eventAddToCalendar';
+  calendar.dataset.argOwn = routeData;
+  calendar.setAttribute('aria-label', text(app, 'button.calendar'));
+  calendar.setAttribute(LABEL_KEY_ATTRIBUTE, textKey('button.calendar'));
+  calendar.append(icon(app, 'calendar'));
+  buttons.append(calendar);
   box.replaceChildren(line, buttons);
 }
 
@@ -39,7 +48,7 @@ function fillOwnBox(app: App, box: HTMLElement, event: OwnEvent, location: Event
 function venueMissing(app: App, box: HTMLElement, event: OwnEvent): void {
   const line = app.doc.createElement('p');
   line.className = 'event-own-line';
-  writeDated(app, line, (language) => formatEventDate(String(event.datum), language));
+  line.textContent = startWithoutSeconds(event);
   box.replaceChildren(line, labelled(app, 'p', 'location-missing', 'event-empty'));
 }
 
@@ -63,11 +72,17 @@ export const myListLoader: Loader = (callback: LoaderCallback, router) => {
         box.className = 'event-own-box';
         box.append(spinner(app));
         container?.append(box);
+        const venue = event.location_id;
+        // Asked without an id, the backend would answer the account's newest venue, not this event's.
+        if (venue === undefined || venue === '') {
+          venueMissing(app, box, event);
+          continue;
+        }
         app.dataProvider.getLocation(
-          event.location_id,
+          venue,
           (location) => fillOwnBox(app, box, event, location),
           (status) => {
-            app.debugOutput(`[${TAG}] Venue ${event.location_id} failed with ${status}`);
+            app.debugOutput(`[${TAG}] Venue ${venue} failed with ${status}`);
             venueMissing(app, box, event);
           },
         );

@@ -4,16 +4,18 @@ import type { App } from '../../shell/app.ts';
 import { mailtoHref } from '../../shell/contact-links.ts';
 import { input, setShown } from '../../shell/forms.ts';
 import type { Loader } from '../../shell/router.ts';
+import { startOf } from './calendar-entry.ts';
 import {
+  dayOf,
   eventAndLocationOf,
-  formatEventTime,
   mapAddress,
   organiserTelHref,
   type PreviewRecord,
   previewOfOwn,
   venueQuery,
 } from './rules.ts';
-import { currentUser, hint, NO_DATA, TAG } from './texts.ts';
+import { eventsState } from './state.ts';
+import { currentUser, hint, TAG } from './texts.ts';
 
 /** The preview of a route parameter's `preview` record: its text fields and the own-event flag. */
 function previewOfData(data: Record<string, unknown>): PreviewRecord {
@@ -31,6 +33,7 @@ type PreviewField = Exclude<keyof PreviewRecord, 'ownEvent'>;
 
 const PREVIEW_FIELDS: readonly PreviewField[] = [
   'id',
+  'datum',
   'anzahl',
   'referent_vorname',
   'referent_nachname',
@@ -42,20 +45,38 @@ const PREVIEW_FIELDS: readonly PreviewField[] = [
   'anfahrt',
   'veranstalter_telefon',
   'veranstalter_email',
+  'land',
+  'dauer',
 ];
 
-/** Value fields of the preview and the record field each shows. */
-const PREVIEW_VALUES: readonly [string, PreviewField][] = [
-  ['event-preview_data_seats-available', 'anzahl'],
-  ['event-preview_data_referent-first-name', 'referent_vorname'],
-  ['event-preview_data_referent-last-name', 'referent_nachname'],
-  ['event-preview_data_location-title', 'kurzbeschreibung'],
-  ['event-preview_data_location-address', 'anschrift'],
-  ['event-preview_data_location-postcode', 'plz'],
-  ['event-preview_data_location-city', 'ort'],
-  ['event-preview_data_time', 'zeit'],
-  ['event-preview_data_directions', 'anfahrt'],
+/** The preview's rows: each section and the value fields in it, with the record field each shows. */
+const PREVIEW_ROWS: readonly [string, readonly [string, PreviewField][]][] = [
+  ['event-preview_section_seats', [['event-preview_data_seats-available', 'anzahl']]],
+  [
+    'event-preview_section_referent',
+    [
+      ['event-preview_data_referent-first-name', 'referent_vorname'],
+      ['event-preview_data_referent-last-name', 'referent_nachname'],
+    ],
+  ],
+  [
+    'event-preview_section_venue',
+    [
+      ['event-preview_data_location-title', 'kurzbeschreibung'],
+      ['event-preview_data_location-address', 'anschrift'],
+      ['event-preview_data_location-postcode', 'plz'],
+      ['event-preview_data_location-city', 'ort'],
+    ],
+  ],
+  ['event-preview_section_date', [['event-preview_data_date', 'datum']]],
+  ['event-preview_section_time', [['event-preview_data_time', 'zeit']]],
+  ['event-preview_section_directions', [['event-preview_data_directions', 'anfahrt']]],
 ];
+
+/** A field that holds something to show: present and not blank. */
+function shown(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
 
 /** Gives a contact button the address its tap opens, or hides it when there is none. */
 function setOutsideAddress(app: App, id: string, address: string | null): void {
@@ -66,16 +87,32 @@ function setOutsideAddress(app: App, id: string, address: string | null): void {
   button.hidden = address === null;
 }
 
-/** Fills the preview screen from a preview record; every value is shown as text. */
-export function eventPreview(app: App, preview: PreviewRecord): void {
-  for (const [id, field] of PREVIEW_VALUES) {
-    const element = app.doc.getElementById(id);
-    const value = preview[field];
-    if (field === 'anfahrt') setShown(app, 'event-preview_section_directions', value !== undefined);
-    if (!element) continue;
-    if (value === undefined) element.textContent = NO_DATA;
-    else element.textContent = field === 'zeit' ? formatEventTime(value) : value;
+/**
+ * Fills the preview screen from a preview record; every value is shown as text. A row without any data (the
+ * speaker of an own event) is hidden rather than show a placeholder.
+ */
+export function eventPreview(
+  app: App,
+  preview: PreviewRecord,
+  back: 'event' | 'event-my-list' = 'event',
+): void {
+  app.stateOf(eventsState).preview = preview;
+  for (const [section, values] of PREVIEW_ROWS) {
+    setShown(
+      app,
+      section,
+      values.some(([, field]) => shown(preview[field])),
+    );
+    for (const [id, field] of values) {
+      const element = app.doc.getElementById(id);
+      const value = preview[field];
+      if (element) element.textContent = shown(value) ? (field === 'datum' ? dayOf(value) : value) : '';
+    }
   }
+  setShown(app, 'event-preview_button-calendar', startOf(preview) !== null);
+  // Closed, the preview goes back where it was opened from.
+  const close = app.doc.querySelector<HTMLElement>('#event-preview [data-back]');
+  if (close) close.dataset.screen = back;
   const invite = app.doc.getElementById('event-preview_button-invite');
   if (invite) invite.dataset.routeData = preview.id ?? '0';
   const registration = input(app, 'event-registration_id');
@@ -106,7 +143,7 @@ export const previewLoader: Loader = (callback, router, data) => {
     callback('event', 'Could not load events');
     return;
   }
-  eventPreview(app, previewOfOwn(own.event, own.location, currentUser(app)));
+  eventPreview(app, previewOfOwn(own.event, own.location, currentUser(app)), 'event-my-list');
   callback();
 };
 

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { localDay } from '../../shell/dates.ts';
 import {
+  dayOf,
   eventAndLocationOf,
-  formatEventDate,
-  formatEventTime,
   isPastDay,
   mapAddress,
   organiserTelHref,
   ownEventOf,
+  ownListLine,
   postcodeOf,
   previewOfOwn,
   previewOfRow,
   radiusOf,
+  resultLabel,
   seatsOf,
   venueQuery,
 } from './rules.ts';
@@ -67,6 +68,7 @@ describe('previews', () => {
     const location = { id: 9, city: 'Erfurt', plz: '99084', anschrift: 'Anger 27', kurzbeschreibung: 'Saal' };
     expect(previewOfOwn(event, location, USER)).toEqual({
       id: '5',
+      datum: '2030-05-01 18:30:00',
       anzahl: '12',
       kurzbeschreibung: 'Saal',
       anschrift: 'Anger 27',
@@ -112,21 +114,22 @@ describe('previews', () => {
 });
 
 describe('dates and times', () => {
-  it.each([
-    ['2030-05-01 18:30:00', 'de', 'Mi., 1. Mai 2030, 18:30'],
-    ['2030-05-01 18:30:00', 'en', 'Wed, 1 May 2030, 18:30'],
-    ['2030-05-01', 'nl', 'wo 1 mei 2030'],
-    ['2030-02-30 18:30:00', 'de', '2030-02-30 18:30:00'],
-    ['2030-05-01 25:00:00', 'de', '2030-05-01 25:00:00'],
-    ['demnächst', 'de', 'demnächst'],
-  ])('%j in %s shows as %j', (text, language, shown) => {
-    expect(formatEventDate(text, language, 'de-DE')).toBe(shown);
+  it('labels results and own events with the dates as held, never in a locale or device clock', () => {
+    expect(resultLabel({ datum: '2027-01-01 18:30:00', ort: 'Bad Salzungen' })).toBe(
+      '2027-01-01 18:30:00 Bad Salzungen',
+    );
+    expect(resultLabel({ datum: 'demnächst', ort: ' Erfurt' })).toBe('demnächst  Erfurt');
+    expect(resultLabel({ datum: '2027-01-01 18:30:00' })).toBe('2027-01-01 18:30:00');
+    const event = { id: '5', status: 'aktiv', datum: '2020-05-01 18:30:00', location_id: '9' };
+    expect(ownListLine(event, { id: '9', city: 'Erfurt' })).toBe('2020-05-01 18:30 Erfurt');
   });
 
-  it('writes times as the device does and keeps what is no time', () => {
-    expect(formatEventTime('18:30', 'de-DE')).toBe('18:30');
-    expect(formatEventTime('18:30', 'en-US')).toBe('6:30 PM');
-    expect(formatEventTime('abends', 'de-DE')).toBe('abends');
+  it.each([
+    ['2027-01-01 18:30:00', '2027-01-01'],
+    ['2027-01-01', '2027-01-01'],
+    ['nach Absprache', 'nach Absprache'],
+  ])('the day of %j is %j', (datum, day) => {
+    expect(dayOf(datum)).toBe(day);
   });
 
   it.each([
@@ -162,7 +165,17 @@ describe("the organiser's phone", () => {
   it.each([
     ['03695 123456', 'tel://03695123456'],
     [' +49 3695 123456', 'tel://+493695123456'],
+    ['0361-123456', 'tel://0361123456'],
+    ['+49 (0) 361/123456', 'tel://+49361123456'],
+    ['+89-123-45678910', 'tel://+8912345678910'],
+    ['0361 12 34 56', 'tel://0361123456'],
+    ['(0361) 12.34.56', 'tel://0361123456'],
     ['030/1234?body=x', null],
+    ['0361 123456 ext', null],
+    ['0361;123', null],
+    ['0361,123', null],
+    ['0361#123', null],
+    ['0361&x=1', null],
     ['"><a href=javascript:alert(1)>', null],
     ['+', null],
     ['', null],

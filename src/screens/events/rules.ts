@@ -10,6 +10,8 @@ export const MAX_RESULTS = 20;
 /** The fields the preview shows, with the flag whether the event is the user's own. */
 export interface PreviewRecord {
   id?: string;
+  /** Start of the event as held: date and time of day ("2027-01-01 18:30:00"). */
+  datum?: string;
   anzahl?: string;
   referent_vorname?: string;
   referent_nachname?: string;
@@ -21,6 +23,10 @@ export interface PreviewRecord {
   anfahrt?: string;
   veranstalter_telefon?: string;
   veranstalter_email?: string;
+  /** Country code of the venue (DE, NL, PT …), where the record holds one: it sets the event's time zone. */
+  land?: string;
+  /** Length of the event in minutes, where the record holds one; two hours otherwise. */
+  dauer?: string;
   /** Absent: unknown, and the preview offers both the organiser's and the participant's buttons. */
   ownEvent?: boolean;
 }
@@ -82,12 +88,15 @@ export function previewOfOwn(
   const datum = textOf(event.datum);
   const preview: PreviewRecord = {
     id: textOf(event.id),
+    datum,
     anzahl: textOf(event.plaetze),
     kurzbeschreibung: textOf(location.kurzbeschreibung),
     anschrift: textOf(location.anschrift),
     plz: textOf(location.plz),
     ort: textOf(location.city),
     anfahrt: textOf(location.anfahrt),
+    land: textOf(location.land),
+    dauer: textOf(event.dauer),
     zeit: datum === undefined ? undefined : datum.slice(11, -3),
   };
   if ('veranstalter' in event) preview.ownEvent = organisedBy(event.veranstalter, user);
@@ -114,53 +123,25 @@ export function ownEventOf(data: unknown): OwnEvent | null {
   return record as OwnEvent;
 }
 
-const LOCALES: Record<string, string> = { de: 'de-DE', en: 'en-GB', nl: 'nl-NL', pt: 'pt-PT' };
-
-/** The locale that dates are written in for an app language. */
-export function localeOf(language: string): string {
-  return LOCALES[language] ?? 'de-DE';
+/** A search result's label: the row's `datum` and `ort` as the backend holds them, one space between. */
+export function resultLabel(row: EventRow): string {
+  return [row.datum, row.ort].filter((part) => part !== undefined).join(' ');
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-const TIME = /^(\d{2}):(\d{2})(?::\d{2})?$/;
-
-/** A date or date and time of the backend as a local date, none when it is not one (2026-02-30, "soon"). */
-export function parseEventDate(text: string): { date: Date; hasTime: boolean } | null {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day, hours = '0', minutes = '0'] = match.slice(1).map((part) => part ?? '0');
-  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes));
-  if (date.getMonth() !== Number(month) - 1 || date.getDate() !== Number(day)) return null;
-  if (Number(hours) > 23 || Number(minutes) > 59) return null;
-  return { date, hasTime: match[4] !== undefined };
+/** An own event's start without its seconds: "2020-05-01 18:30" of "2020-05-01 18:30:00". */
+export function startWithoutSeconds(event: OwnEvent): string {
+  return String(event.datum).slice(0, -3);
 }
 
-/** A time of day as the device writes times (its own 12- or 24-hour clock). */
-function deviceTime(date: Date, deviceLocale?: string): string {
-  return new Intl.DateTimeFormat(deviceLocale, { hour: 'numeric', minute: '2-digit' }).format(date);
+/** The day of a `datum` as it is held ("2027-01-01" of "2027-01-01 18:30:00"); a text of another form whole. */
+export function dayOf(datum: string): string {
+  return /^\d{4}-\d{2}-\d{2}(?:[ T]|$)/.test(datum) ? datum.slice(0, 10) : datum;
 }
 
-/**
- * A backend date for the screen: the date in the app language's way, the time as the device writes it. A text
- * that is no date stays as it came.
- */
-export function formatEventDate(text: string, language: string, deviceLocale?: string): string {
-  const parsed = parseEventDate(text);
-  if (!parsed) return text;
-  const date = new Intl.DateTimeFormat(localeOf(language), {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  }).format(parsed.date);
-  return parsed.hasTime ? `${date}, ${deviceTime(parsed.date, deviceLocale)}` : date;
-}
-
-/** A time of day "HH:MM" as the device writes times; anything else stays as it came. */
-export function formatEventTime(text: string, deviceLocale?: string): string {
-  const match = TIME.exec(text.trim());
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return text;
-  return deviceTime(new Date(2000, 0, 1, Number(match[1]), Number(match[2])), deviceLocale);
+/** How the invite screen names an event: its start without seconds and its city, as the lists write them. */
+export function eventName(preview: PreviewRecord): string {
+  const start = preview.datum?.replace(/^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}):\d{2}$/, '$1');
+  return [start, preview.ort].filter((part) => part !== undefined && part.trim() !== '').join(' ');
 }
 
 /** What a map search looks for: the venue's street, postcode and city; none when all are missing. */
@@ -186,16 +167,19 @@ export function mapAddress(query: string, platformName: string | null): string {
   }
 }
 
-/** The own-list line of an event: its start and the venue's city. */
-export function ownListLine(event: OwnEvent, location: EventLocation, language: string): string {
-  const city = textOf(location.city) ?? '';
-  return `${formatEventDate(String(event.datum), language)} ${city}`.trim();
+/** The own-list line of an event: its start without seconds, one space and the venue's city. */
+export function ownListLine(event: OwnEvent, location: EventLocation): string {
+  return `${startWithoutSeconds(event)} ${textOf(location.city) ?? ''}`;
 }
 
+/** What people write in phone numbers besides digits: spaces, hyphens, slashes, brackets and dots. */
+const PHONE_NUMBER = /^\s*\+?[\d\s\-/().]*$/;
+
 /**
- * The dialler address of an organiser's number: only a number of digits and spaces, with an optional leading +,
- * is dialled; anything else in it (a query, a quote, letters) hides the phone button rather than dial a guess.
+ * The dialler address of an organiser's number, however it is written ("0361-123456", "+49 (0) 361/123456"):
+ * the digits with a leading +. A value without digits, or with anything no phone number holds (letters, a
+ * query, a quote), hides the phone button rather than dial a guess.
  */
 export function organiserTelHref(phone: string | undefined): string | null {
-  return phone !== undefined && /^\s*\+?[\d ]*\d[\d ]*$/.test(phone) ? telHref(phone) : null;
+  return phone !== undefined && PHONE_NUMBER.test(phone) ? telHref(phone) : null;
 }

@@ -5,10 +5,11 @@ import { TEXT_KEY_ATTRIBUTE } from '../../l10n/page.ts';
 import type { App } from '../../shell/app.ts';
 
 export const TAG = 'EVENTS';
-export const NO_DATA = '[NO DATA]';
 
 export type TextId =
   | 'search.empty'
+  | 'search.postcode-empty'
+  | 'cancel.success'
   | 'register.success'
   | 'register.already'
   | 'register.unavailable'
@@ -22,6 +23,7 @@ export type TextId =
   | 'button.details'
   | 'button.edit'
   | 'button.cancel'
+  | 'button.calendar'
   | 'invalid-feedback';
 
 export function textKey(key: TextId): TextKey {
@@ -40,25 +42,6 @@ export function labelled(app: App, tag: string, key: TextId, className?: string)
   element.textContent = text(app, key);
   element.setAttribute(TEXT_KEY_ATTRIBUTE, textKey(key));
   return element;
-}
-
-/** How each line with a date is written in a language; a language switch writes them again. */
-export const datedLines = new WeakMap<Element, (language: string) => string>();
-export const DATED = 'data-event-dated';
-
-export function writeDated(app: App, element: HTMLElement, line: (language: string) => string): HTMLElement {
-  element.setAttribute(DATED, '');
-  datedLines.set(element, line);
-  element.textContent = line(app.state.language);
-  return element;
-}
-
-/** Writes the dates of the result and own lists again in the current language. */
-export function relabelEventScreens(app: App): void {
-  for (const element of app.doc.querySelectorAll(`[${DATED}]`)) {
-    const line = datedLines.get(element);
-    if (line) element.textContent = line(app.state.language);
-  }
 }
 
 export function currentUser(app: App): CurrentUser | null {

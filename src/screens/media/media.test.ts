@@ -50,7 +50,7 @@ const entries = mediaCatalogue('').slice(0, 3);
 
 let doc: Document;
 
-async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser) {
+async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser, turns = true) {
   // A document per test: an app listens on its document for good, so apps of earlier tests must not hear.
   doc = document.implementation.createHTMLDocument('Lumo Water');
   loadPageFrame(doc);
@@ -72,6 +72,7 @@ async function setUp(orientation = 'portrait-primary', browser?: ExternalBrowser
     ...deviceServices(),
     browser,
     orientation: {
+      turns,
       current: () => current,
       onChange: (next) => {
         listener = next;
@@ -194,6 +195,16 @@ describe('full screen follows the device while a video is current', () => {
     turn('landscape-primary');
     await flush();
     expect(fullscreen.entered).toHaveLength(1);
+  });
+
+  it('on a device that does not turn (a desktop, landscape always) a video never goes full screen', async () => {
+    await setUp('landscape-primary', undefined, false);
+    const video = player('id7_F01-Vandrel');
+    await video.start();
+    turn('landscape-secondary');
+    await flush();
+    expect(fullscreen.entered).toEqual([]);
+    expect(app.state.orientation).toBeNull();
   });
 
   it('a refused request is logged and the video goes on playing', async () => {

@@ -3,7 +3,12 @@ import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { showPersonalCode } from './personal-code.ts';
 import { destroyScanner, SCAN_SCREEN, startScanner } from './scanner.ts';
 import { type NetworkSources, platformNetworkSources } from './sources.ts';
-import { networkSetUpLineFormSubmit, resetNetworkScreens, showUpLine } from './sponsor-link.ts';
+import {
+  focusIdFieldOnce,
+  networkSetUpLineFormSubmit,
+  resetNetworkScreens,
+  showUpLine,
+} from './sponsor-link.ts';
 import { networkState } from './state.ts';
 
 export { resetNetworkScreens } from './sponsor-link.ts';
@@ -28,11 +33,19 @@ export const forms = {
 
 export const actions = {
   'qr-scanner-destroy': (app) => destroyScanner(app, sourcesOf(app)),
+  'qr-scanner-type-id': (app) => {
+    app.stateOf(networkState).focusIdField = true;
+    focusIdFieldOnce(app);
+  },
 } satisfies FeatureChunk['actions'];
 
-/** Leaving the scan screen any other way than by its close icon turns the camera off as well. */
+/**
+ * Leaving the scan screen any other way than by its close icon turns the camera off as well; the select screen,
+ * once it shows, may have to focus its ID field.
+ */
 export function leftScreen(app: App, screen: string): void {
   if (screen !== SCAN_SCREEN && app.stateOf(networkState).active) destroyScanner(app, sourcesOf(app));
+  if (screen === 'network-select') focusIdFieldOnce(app);
 }
 
 /** Puts the screens back as they were at start, so that the next user never sees this one's sponsor or code. */

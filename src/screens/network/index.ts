@@ -24,7 +24,7 @@ export function createNetworkFeature(sources?: NetworkSources): Feature {
     screenData: handlers.screenData({ 'network-select': userData, 'network-qrcode-show': userData }),
     screenHooks: handlers.screenHooks(['network-qrcode-scan']),
     forms: handlers.forms(['form-network-setUpLine']),
-    actions: handlers.actions({ 'qr-scanner-destroy': true }),
+    actions: handlers.actions({ 'qr-scanner-destroy': true, 'qr-scanner-type-id': true }),
     start(app) {
       if (sources) app.stateOf(networkState).sources = sources;
       // Only screens that were used hold anything to clear or a camera to turn off.

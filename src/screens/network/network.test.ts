@@ -191,19 +191,26 @@ describe('select screen', () => {
     expect(shown('network-select-setUpLine')).toBe(false);
   });
 
-  it.each(['abc', '0', '-815'])('sends nothing for the typed ID %j and marks the field', async (typed) => {
-    const { app, backend } = setup();
-    app.showScreen('network-select');
-    await settle();
-    field().value = typed;
-    submit();
-    await settle();
-    expect(backend.links).toEqual([]);
-    expect(field().getAttribute('aria-invalid')).toBe('true');
-    field().value = '1';
-    field().dispatchEvent(new Event('input', { bubbles: true }));
-    expect(field().hasAttribute('aria-invalid')).toBe(false);
-  });
+  it.each(['abc', '0', '-815'])(
+    'sends nothing for the typed ID %j and says why under the field',
+    async (typed) => {
+      const { app, backend } = setup();
+      app.showScreen('network-select');
+      await settle();
+      field().value = typed;
+      submit();
+      await settle();
+      expect(backend.links).toEqual([]);
+      expect(field().getAttribute('aria-invalid')).toBe('true');
+      expect(app.doc.getElementById('network-select_id-error')?.textContent).toBe(
+        'Die ID-Nummer besteht aus Ziffern, etwa 100234.',
+      );
+      field().value = '1';
+      field().dispatchEvent(new Event('input', { bubbles: true }));
+      expect(field().hasAttribute('aria-invalid')).toBe(false);
+      expect(app.doc.getElementById('network-select_id-error')).toBeNull();
+    },
+  );
 
   it.each([
     [
@@ -302,6 +309,37 @@ describe('scan screen', () => {
     await settle();
     expect(steps).toEqual(['prepare', 'destroy']);
     expect(app.state.screen).toBe('network-select');
+  });
+
+  it.each([
+    ['denied', DENIED],
+    ['a camera error', new QrScannerError('camera', 'No camera was found on this device.')],
+  ])('prepare %s offers the ID field, which opens focused', async (_, prepare) => {
+    const { app, steps } = setup({ scanner: { prepare } });
+    expect(shown('network-qrcode-scan_type-id')).toBe(false);
+    app.showScreen('network-qrcode-scan');
+    await settle();
+    expect(shown('network-qrcode-scan_type-id')).toBe(true);
+
+    doc.querySelector<HTMLElement>('#network-qrcode-scan_type-id a')!.click();
+    await settle();
+    expect(app.state.screen).toBe('network-select');
+    expect(steps).toEqual(['prepare', 'destroy']);
+    expect(doc.activeElement).toBe(field());
+    expect(field().disabled).toBe(false);
+  });
+
+  it('offers no ID field while the camera scans', async () => {
+    const { app } = setup({ scanner: { prepare: DENIED } });
+    app.showScreen('network-qrcode-scan');
+    await settle();
+    app.showScreen('network-select');
+    await settle();
+    expect(doc.activeElement).not.toBe(field());
+    const second = setup();
+    second.app.showScreen('network-qrcode-scan');
+    await settle();
+    expect(shown('network-qrcode-scan_type-id')).toBe(false);
   });
 
   it('turns the camera off when the screen is left while it starts, and ignores its late answer', async () => {

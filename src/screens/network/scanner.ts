@@ -2,6 +2,7 @@ import { errorText } from '../../platform/errors.ts';
 import type { QrScanner } from '../../platform/qr-scanner/index.ts';
 import type { App } from '../../shell/app.ts';
 import { errorForLog } from '../../shell/debug.ts';
+import { setShown } from '../../shell/forms.ts';
 import { backendText, reportProblem } from '../../shell/messages.ts';
 import type { NetworkSources } from './sources.ts';
 import { readSponsorId } from './sponsor-id.ts';
@@ -46,6 +47,11 @@ export function destroyScanner(app: App, sources: NetworkSources): void {
     .finally(resetLater);
 }
 
+/** Without a camera the scan screen offers the way to type the ID instead. */
+function offerIdField(app: App, shown: boolean): void {
+  setShown(app, 'network-qrcode-scan_type-id', shown);
+}
+
 /** Lets the camera picture behind the page show through. */
 function seeThrough(app: App): void {
   app.doc.body.style.backgroundColor = 'transparent';
@@ -67,6 +73,7 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
   }
   state.starts += 1;
   state.active = true;
+  offerIdField(app, false);
   const isCurrent = state.scan.check();
   const scanner = sources.scanner();
 
@@ -75,13 +82,17 @@ export async function startScanner(app: App, sources: NetworkSources): Promise<v
     status = await scanner.prepare();
   } catch (error) {
     app.debugOutput(`[QRScanner] prepare :: error: ${errorForLog(error)}; status: null`);
-    if (isCurrent()) showScannerError(app, error);
+    if (isCurrent()) {
+      showScannerError(app, error);
+      offerIdField(app, true);
+    }
     return;
   }
   app.debugOutput(`[QRScanner] prepare :: error: null; status: ${JSON.stringify(status)}`);
   if (!isCurrent()) return;
   if (!status.authorized) {
     reportProblem(app, NO_PERMISSION);
+    offerIdField(app, true);
     return;
   }
 

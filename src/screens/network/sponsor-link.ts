@@ -1,12 +1,15 @@
 import type { UserData } from '../../backend/account.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { App } from '../../shell/app.ts';
+import { setFieldError } from '../../shell/field-errors.ts';
 import { input, replyForLog, sendCommand, setInvalid, setShown } from '../../shell/forms.ts';
 import { readSponsorId } from './sponsor-id.ts';
+import { networkState } from './state.ts';
 
 export const FORM = 'form-network-setUpLine';
 export const ID_FIELD = 'network-select_id';
 const TAG = 'Network';
+const PARTNER_ID_FORMAT = 'Die ID-Nummer besteht aus Ziffern, etwa 100234.';
 
 /** The sponsor a user is linked to: the stored link, or the one made in this session, or none. */
 function sponsorOf(app: App, data: UserData): string | null {
@@ -36,6 +39,19 @@ export function showUpLine(app: App, result: unknown): void {
   }
   setShown(app, 'network-select_qrcode-scanner', sponsor === null);
   setShown(app, 'network-select-setUpLine', sponsor === null);
+  focusIdFieldOnce(app);
+}
+
+/**
+ * Gives the ID field the focus once it can be typed in, when the scan screen sent the user here to type the ID;
+ * the request ends with the first filling of the screen, a linked sponsor (read-only field) included.
+ */
+export function focusIdFieldOnce(app: App): void {
+  const state = app.stateOf(networkState);
+  const field = input(app, ID_FIELD);
+  if (!state.focusIdField || !field || field.disabled || app.state.screen !== 'network-select') return;
+  state.focusIdField = false;
+  if (!field.readOnly) field.focus();
 }
 
 /** Links the user to the sponsor with that partner number; on success the success screen shows. */
@@ -58,7 +74,7 @@ export function networkSetUpLineFormSubmit(app: App): void {
   const field = input(app, ID_FIELD);
   if (!field || field.disabled || field.readOnly) return;
   if (readSponsorId(field.value) === null) {
-    setInvalid(field, true);
+    setFieldError(field, app.translator.translate('errors.partnerId', PARTNER_ID_FORMAT));
     field.focus();
     return;
   }

@@ -14,6 +14,8 @@ export interface NetworkState {
   starts: number;
   resetTimer: ReturnType<typeof setTimeout> | null;
   render: LatestRequest;
+  /** Set when the scan screen, having no camera, sent the user to type the ID: the field gets the focus. */
+  focusIdField: boolean;
 }
 
 export const networkState = featureState<NetworkState>('network', () => ({
@@ -23,4 +25,5 @@ export const networkState = featureState<NetworkState>('network', () => ({
   starts: 0,
   resetTimer: null,
   render: new LatestRequest(),
+  focusIdField: false,
 }));

@@ -140,6 +140,7 @@ export function fillEdit(app: App, state: EditState, result: unknown): void {
   }
   setShown(app, ERROR_LINE, false);
   state.touched.clear();
+  state.storedCountry = country;
 }
 
 /** Reads the record for one of the three screens: only its newest read fills it. */
@@ -163,7 +164,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
     guard((photo: string) => {
       const jpeg = jpegBase64(photo);
       if (jpeg === null) {
-        reportProblem(app, 'Das Bild ist kein JPEG.');
+        reportProblem(app, say(app, 'errors.notAJpeg'));
         return;
       }
       app.state.uploadedAvatar = jpeg;
@@ -186,6 +187,7 @@ export function profileEditUploadAvatar(app: App, sources: ProfileSources, lates
 export function resetProfile(app: App, state: EditState): void {
   app.state.uploadedAvatar = null;
   state.touched.clear();
+  state.storedCountry = '';
   for (const id of FRAME_IDS) showPhoto(app.doc, id, null);
   for (const id of PROFILE_VALUES) setText(app, id, LOADING);
   for (const [id] of OVERVIEW_VALUES) {

@@ -11,6 +11,7 @@ export const LANGUAGE_SELECT = 'profile-edit_lang';
 export const SETTINGS_LANGUAGE = 'settings-language';
 /** The line by the save button that asks to fill in the fields marked red. */
 export const ERROR_LINE = 'profile-edit_errorMessage';
+export const ZIP_FIELD = 'profile-edit_zip';
 
 /** The edit form's text fields and the record fields they edit. */
 export const TEXT_FIELDS = [
@@ -53,4 +54,6 @@ export function text(record: UserData, field: string): string {
 export interface EditState {
   /** The selects the user chose an option in since the form was filled. */
   touched: Set<string>;
+  /** The country of the filled record ("AT", "DE"), empty when it had none; its postcode rule applies until the user picks another. */
+  storedCountry: string;
 }

@@ -6,6 +6,7 @@ import { input, inputText, sendCommand, setInvalid, setShown } from '../../shell
 import type { LatestRequest } from '../../shell/latest.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { failureMessage, pleaseLogin, reportFailure } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { customSelectValue } from '../../shell/selects.ts';
 import { showPhoto } from './photo-frame.ts';
 import {
@@ -21,6 +22,7 @@ import {
   TEXT_FIELDS,
   text,
   userData,
+  ZIP_FIELD,
 } from './record.ts';
 import { profileState } from './state.ts';
 
@@ -125,6 +127,9 @@ export function profileEditFormSubmit(app: App, state: EditState, latest: Latest
     return;
   }
   const values = formValues(app);
+  // The postcode is checked by the country the save will store: the stored one until the user picks another.
+  const country = state.touched.has(COUNTRY_SELECT) ? values.country : state.storedCountry || values.country;
+  if (!checkPostcodeField(app, ZIP_FIELD, country)) return;
   const guard = latest.start();
   /** Overwrites the record just read with the form and sends it with the photo; settles once both answered. */
   const save = (result: UserData): Promise<void> | undefined => {

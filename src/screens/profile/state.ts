@@ -12,7 +12,7 @@ export interface ProfileState {
 }
 
 export const profileState = featureState<ProfileState>('profile', () => ({
-  edit: { touched: new Set() },
+  edit: { touched: new Set(), storedCountry: '' },
   reads: { profile: new LatestRequest(), overview: new LatestRequest(), edit: new LatestRequest() },
   saving: new LatestRequest(),
   picking: new LatestRequest(),

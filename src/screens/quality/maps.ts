@@ -7,6 +7,7 @@ import type { App } from '../../shell/app.ts';
 import { inputText, replyForLog, sendCommand } from '../../shell/forms.ts';
 import { LumoHelper } from '../../shell/helper.ts';
 import { reportProblem } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { type Loader, loginFirst } from '../../shell/router.ts';
 import { MAP_NOT_READY } from './map-messages.ts';
 import {
@@ -93,7 +94,17 @@ export function setUpMaps(app: App, load: MapServiceSource): Promise<MapViews | 
       const view = (id: string) => {
         const element = app.doc.getElementById(id);
         if (!element) throw new Error(`No element ${id}`);
-        return service.createView(element, INITIAL_VIEW);
+        const label = (key: TextKey, text: string) => ({
+          key,
+          text: app.getLocaleMessage(key, text) || text,
+        });
+        return service.createView(element, {
+          ...INITIAL_VIEW,
+          zoomLabels: {
+            zoomIn: label('common.zoom-in', 'Vergrößern'),
+            zoomOut: label('common.zoom-out', 'Verkleinern'),
+          },
+        });
       };
       state.views = { water: view(MAPS.water.element), air: view(MAPS.air.element) };
       return state.views;
@@ -147,6 +158,8 @@ function listOf(kind: MapKind, postcode: number, radius: string | number) {
 export function radiusSearch(app: App, kind: MapKind, radiusText: string): void {
   const radius = readInteger(radiusText);
   if (!radius) return;
+  // The lookup is asked without a country, so the map offers none and checks by the default rule.
+  if (!checkPostcodeField(app, MAPS[kind].zip)) return;
   const postcode = readInteger(inputText(app, MAPS[kind].zip));
   if (!postcode) return;
   const view = mapView(app, kind);
@@ -229,6 +242,8 @@ export function toggleLegend(app: App, kind: MapKind): true {
     lumoHelper.createElement('strong', 'quality-legend-title', title),
     row,
   ]);
-  lumoHelper.renderModal(id, panel).classList.add('modal-lumo');
+  const box = lumoHelper.renderModal(id, panel);
+  box.classList.add('modal-lumo');
+  box.setAttribute('aria-label', app.getLocaleMessage('common.legend', 'Legende') || 'Legende');
   return true;
 }

@@ -322,6 +322,7 @@ describe('water test', () => {
     await openForm(context, { kontakt_vorname: 'Mia', kontakt_land: 'AT' });
     expect(field('water-test_telefon').readOnly).toBe(false);
     expect(doc.getElementById('water-test_country')!.dataset.value).toBe('de');
+    field('water-test_zip').value = '36433';
     field('water-test_telefon').value = '0361 12345678';
     await submit();
     expect(message()).toBe('Bitte gib deine Telefonnummer folgendermaßen ein: +89-123-45678910');

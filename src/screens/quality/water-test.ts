@@ -3,6 +3,7 @@ import type { App } from '../../shell/app.ts';
 import { input, inputText, resetForm, sendCommand, setInvalid } from '../../shell/forms.ts';
 import type { FeatureChunk } from '../../shell/lazy-feature.ts';
 import { FETCH_FAILED } from '../../shell/messages.ts';
+import { checkPostcodeField } from '../../shell/postcodes.ts';
 import { customSelectChange, customSelectValue } from '../../shell/selects.ts';
 
 const FORM_ID = 'form-water-test' as const;
@@ -95,6 +96,9 @@ export function waterTestFormSubmit(app: App): void {
   }
   setInvalid(phone, false);
   const request = waterTestRequest(app);
+  // Like the phone, a stored postcode shows read-only and goes as it is.
+  const zip = input(app, 'water-test_zip');
+  if (zip && !zip.readOnly && !checkPostcodeField(app, zip.id, String(request.land))) return;
   sendCommand(app, {
     tag: 'WaterTest',
     form: FORM_ID,
