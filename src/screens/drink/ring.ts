@@ -51,15 +51,22 @@ export class DrinkDiagram {
   /** Draws `drunk` of `target` (tenths of a litre). */
   setProgress(drunk: number, target: number): void {
     const { filled, open, percent } = ringState(drunk, target);
-    this.arc?.setAttribute('stroke-dasharray', `${filled} ${open}`);
+    setIfChanged(this.arc, 'stroke-dasharray', `${filled} ${open}`);
     // A ring with nothing drunk shows no dot of a round line end.
-    this.arc?.setAttribute('stroke-opacity', filled > 0 ? '1' : '0');
-    if (this.percentText) this.percentText.textContent = `${percent}%`;
+    setIfChanged(this.arc, 'stroke-opacity', filled > 0 ? '1' : '0');
+    // Only what differs is written: an unchanged text or flag written again still costs the frame a style and
+    // layout pass.
+    if (this.percentText && this.percentText.textContent !== `${percent}%`)
+      this.percentText.textContent = `${percent}%`;
     // The water rises with the share: empty at nothing, full at the target and above it.
     const share = filled / RING_LENGTH;
-    this.water?.setAttribute('transform', `translate(0 ${(WATER_DEPTH * (1 - share)).toFixed(2)})`);
-    if (this.goal) this.goal.hidden = percent < 100;
+    setIfChanged(this.water, 'transform', `translate(0 ${(WATER_DEPTH * (1 - share)).toFixed(2)})`);
+    if (this.goal && this.goal.hidden !== percent < 100) this.goal.hidden = percent < 100;
   }
+}
+
+function setIfChanged(element: Element | null, name: string, value: string): void {
+  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /**

@@ -231,8 +231,9 @@ function showDay(app: App, sources: DrinkSources, animate: boolean, tapped = fal
   const waiting = drinks.filter((entry) => entry.waiting).length;
   const mark = view.parts.waiting;
   if (mark) {
-    mark.hidden = waiting === 0;
-    mark.textContent = `${waiting} ${text(app, 't-watch.today.not-sent', 'noch nicht gesendet')}`;
+    if (mark.hidden !== (waiting === 0)) mark.hidden = waiting === 0;
+    const line = `${waiting} ${text(app, 't-watch.today.not-sent', 'noch nicht gesendet')}`;
+    if (mark.textContent !== line) mark.textContent = line;
   }
   if (view.target10x !== null && total >= view.target10x) void targetReached(app, view);
 }
@@ -282,7 +283,8 @@ function showUndo(app: App, sources: DrinkSources, drink: QueuedDrink): void {
   const timer = sources.frames(app).setTimer(() => hideUndo(app, view, sources), drink.due - sources.now());
   view.undo = { id: drink.id, timer };
   const { undo: line, undoText: label } = view.parts;
-  if (label) label.textContent = `+${localLitres(app, drink.quantity)} l`;
+  const added = `+${localLitres(app, drink.quantity)} l`;
+  if (label && label.textContent !== added) label.textContent = added;
   if (line) line.hidden = false;
 }
 
