@@ -93,14 +93,16 @@ async function timeClear(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const app = window.app;
     const begin = performance.now();
-    // A search with a postcode the lookup cannot find clears the markers and then fails; only the clearing counts.
+    // A search with a postcode of the right shape that the lookup cannot find clears the markers and then fails;
+    // only the clearing counts.
     const zip = document.getElementById('water-quality-location-zip') as HTMLInputElement;
-    zip.value = '1';
+    zip.value = '01000';
     app.customSelectElements['water-quality-select-search-radius']!.change!(app, '25', '0');
     for (let wait = 0; wait < 100 && app.state.mapMakers.length > 0; wait += 1) {
       await new Promise((done) => setTimeout(done, 0));
     }
     const cleared = performance.now() - begin;
+    if (app.state.mapMakers.length > 0) throw new Error('the search did not clear the markers');
     app.modalClose();
     return cleared;
   });
@@ -139,6 +141,9 @@ export async function run(): Promise<BenchFigure[]> {
         drawn.push(times.drawn);
         cleared.push(await timeClear(page));
       }
+      // Odd rounds search 150 km (zoom 7: the whole country in view, every marker drawn), even ones 100 km (zoom 8).
+      const wide = placed.filter((_time, index) => index % 2 === 0);
+      const near = placed.filter((_time, index) => index % 2 === 1);
       return [
         {
           label: `${POINTS} water markers placed from the reply (goal < 200), median of ${ROUNDS}`,
@@ -146,7 +151,17 @@ export async function run(): Promise<BenchFigure[]> {
           unit: 'ms',
         },
         { label: `${POINTS} water markers placed from the reply, worst`, value: worst(placed), unit: 'ms' },
-        { label: `${POINTS} water markers until the next frame, median`, value: median(drawn), unit: 'ms' },
+        {
+          label: '  of which at 150 km (the whole country in view), median',
+          value: median(wide),
+          unit: 'ms',
+        },
+        { label: '  of which at 100 km, median', value: median(near), unit: 'ms' },
+        {
+          label: `${POINTS} water markers until the next frame (margin beyond the view included), median`,
+          value: median(drawn),
+          unit: 'ms',
+        },
         { label: `${POINTS} markers cleared by the next search, median`, value: median(cleared), unit: 'ms' },
       ];
     });

@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { contentPolicy, devServerPolicy, POLICY_PLACEHOLDER, policyHosts } from './content-policy.ts';
 
 /** Markup line that pulls a screen partial into the page: `<!-- include src/screens/x/y.html -->`. */
-const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
+export const INCLUDE = /<!--\s*include\s+(\S+)\s*-->/g;
 
 /** A picture tag that does not say when it loads. */
 const IMG_WITHOUT_LOADING = /<img\b(?![^>]*\sloading=)/g;

@@ -4,10 +4,13 @@ import {
   DEFAULT_LANGUAGE,
   hasBundle,
   loadBundle,
+  loadedPageTexts,
+  loadPageTexts,
   type TextKey,
   type Translator,
-  translatePage,
 } from '../l10n/index.ts';
+
+type PageTexts = NonNullable<ReturnType<typeof loadedPageTexts>>;
 
 /** What the language switch needs of the app. */
 export interface LanguageHost {
@@ -45,27 +48,35 @@ const requested = new WeakMap<LanguageHost, string>();
 
 /**
  * Switches the whole app to `language`: the components first (through the translator's event), then every
- * text-keyed element of the page. A bundle not loaded yet is fetched first, and the switch then runs the same
- * steps, unless another language was asked for meanwhile. A language without a bundle, or whose bundle cannot
- * be fetched, shows German but stays the current one; German fetches its content blocks first, and without them
- * those blocks keep the texts they showed. Settles when the switch is done.
+ * text-keyed element of the page. A bundle not loaded yet is fetched first (with the page's translation pass,
+ * the first time), and the switch then runs the same steps, unless another language was asked for meanwhile. A
+ * language without a bundle, or whose bundle cannot be fetched, shows German but stays the current one; German
+ * fetches its content blocks first, and without them those blocks keep the texts they showed. Without the
+ * translation pass nothing changes, and the next switch fetches it again. Settles when the switch is done.
  */
 export function changeLanguage(app: LanguageHost, language: string): Promise<void> {
   requested.set(app, language);
   if (language === app.state.language) return Promise.resolve();
   const shown = hasBundle(language) ? language : DEFAULT_LANGUAGE;
-  if (bundleLoaded(shown)) {
-    switchTo(app, language);
+  const page = loadedPageTexts();
+  if (page && bundleLoaded(shown)) {
+    switchTo(app, language, page);
     return Promise.resolve();
   }
-  return loadBundle(shown).then((loaded) => {
+  return Promise.all([loadBundle(shown), loadPageTexts().catch(() => null)]).then(([loaded, texts]) => {
     if (requested.get(app) !== language || language === app.state.language) return;
+    if (!texts) {
+      app.debugOutput(
+        `Language "${language.toUpperCase()}" could not be shown: the page texts could not be loaded.`,
+      );
+      return;
+    }
     if (!loaded) app.debugOutput(`Language "${shown.toUpperCase()}" could not be loaded.`);
-    switchTo(app, language);
+    switchTo(app, language, texts);
   });
 }
 
-function switchTo(app: LanguageHost, language: string): void {
+function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
   app.state.language = language;
   app.translator.changeLanguage(language);
 
@@ -74,7 +85,7 @@ function switchTo(app: LanguageHost, language: string): void {
     app.debugOutput(`Language "${language.toUpperCase()}" not found. Default language is used.`);
     shown = DEFAULT_LANGUAGE;
   }
-  translatePage(
+  page.translatePage(
     app.doc,
     (key) => app.translator.lookup(key, undefined, shown),
     (key) => app.debugOutput(`Language key not found: ${key}`),

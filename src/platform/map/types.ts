@@ -35,10 +35,11 @@ export interface MapViewOptions {
 
 /** A map drawn into one element of the page; it lives as long as the page. */
 export interface MapView {
-  /** Moves the map so that `centre` is in the middle, keeping the zoom level. */
-  setCenter(centre: LatLng): void;
-  /** Sets the zoom level (0 shows the whole world; each step doubles the scale), keeping the centre. */
-  setZoom(zoom: number): void;
+  /**
+   * Moves the map so that `centre` is in the middle, at the zoom level `zoom` (0 shows the whole world; each step
+   * doubles the scale), in one step.
+   */
+  setView(centre: LatLng, zoom: number): void;
   /**
    * Places the markers in the given order and returns them in the same order. Throws `RangeError` before
    * placing any when a position is not finite, so a caller checks positions where they come from.

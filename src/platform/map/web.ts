@@ -23,7 +23,8 @@ const MAX_PIXEL_RATIO = 2;
 
 /** A marker handle: where it is and its picture; its point on the world map at zoom 0 is kept once known. */
 class PlacedMarker implements MapMarker {
-  worldPoint: L.Point | null = null;
+  worldX = Number.NaN;
+  worldY = Number.NaN;
 
   constructor(
     readonly position: LatLng,
@@ -36,11 +37,36 @@ function isFinitePosition(position: LatLng): boolean {
   return Number.isFinite(position.lat) && Number.isFinite(position.lng);
 }
 
+const DEGREE = Math.PI / 180;
+
+/** The latitude beyond which the library's usual projection draws nothing new. */
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Where a position lies on the world map at zoom 0 (256 px wide) in the library's usual projection: its own
+ * formula, without the point objects that thousands of markers would pile up.
+ */
+export function worldPoint(lat: number, lng: number): [x: number, y: number] {
+  const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREE);
+  return [128 + (lng * 256) / 360, 128 - (64 * Math.log((1 + sin) / (1 - sin))) / Math.PI];
+}
+
+/** Notes where a marker lies on the world map at zoom 0; a map with another projection is asked. */
+function project(map: L.Map, marker: PlacedMarker): void {
+  const { lat, lng } = marker.position;
+  if (map.options.crs === L.CRS.EPSG3857) [marker.worldX, marker.worldY] = worldPoint(lat, lng);
+  else ({ x: marker.worldX, y: marker.worldY } = map.project([lat, lng], 0));
+}
+
+/** Which markers a drawing takes: those on the visible map, or those in the margin around it only. */
+type Part = 'view' | 'margin';
+
 /**
  * All markers of a view, drawn as pictures on one canvas. An element per marker costs about a tenth of a
  * millisecond on a phone, which freezes the screen for a second with thousands of points; drawing them costs a
  * few microseconds each. The canvas covers the visible map and a margin, moves with the map while it is dragged,
- * and is drawn anew when a move or zoom ends. It lets every tap through to the map.
+ * and is drawn anew when a move or zoom ends. The markers on the visible map are drawn at once, those in the
+ * margin, which only a drag shows, in the next frame. It lets every tap through to the map.
  */
 class PictureLayer extends L.Layer {
   private readonly markers = new Set<PlacedMarker>();
@@ -50,7 +76,14 @@ class PictureLayer extends L.Layer {
   private origin = L.point(0, 0);
   private area = L.point(0, 0);
   private ratio = 1;
+  /** Size of the margin beyond each edge of the visible map, in CSS pixels. */
+  private margin = L.point(0, 0);
   private frame = 0;
+  /** The markers whose margin part is still to draw, in order, or all of them; none when nothing is due. */
+  private marginDue: PlacedMarker[] | 'all' | null = null;
+  private marginFrame = 0;
+  /** The map's zoom and pixel origin when the canvas was last drawn whole; none before. */
+  private drawnAt: { zoom: number; pixelOrigin: L.Point } | null = null;
 
   override onAdd(map: L.Map): this {
     this.canvas = L.DomUtil.create('canvas', 'lumo-map-markers', map.getPane('markerPane'));
@@ -60,6 +93,8 @@ class PictureLayer extends L.Layer {
 
   override onRemove(): this {
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.marginFrame);
+    this.marginDue = null;
     this.canvas?.remove();
     this.canvas = null;
     return this;
@@ -69,11 +104,17 @@ class PictureLayer extends L.Layer {
     return { moveend: this.reset, zoomend: this.reset, viewreset: this.reset, resize: this.reset };
   }
 
-  /** Adds markers on top of those shown; they are drawn at once, without drawing the others again. */
+  /**
+   * Adds markers on top of those shown; they are drawn at once, without drawing the others again, unless the
+   * whole canvas is drawn anew before the next frame anyway.
+   */
   add(markers: readonly PlacedMarker[]): void {
     for (const marker of markers) this.markers.add(marker);
     const context = this.context();
-    if (context) this.draw(context, markers);
+    if (!context || this.frame !== 0) return;
+    this.draw(context, markers, 'view');
+    if (this.marginDue !== 'all') this.marginDue = (this.marginDue ?? []).concat(markers);
+    this.drawMarginSoon();
   }
 
   /** Takes a marker away; the canvas is drawn again once, before the next frame, however many go. */
@@ -120,23 +161,48 @@ class PictureLayer extends L.Layer {
     });
   }
 
-  /** Fits the canvas to the map as it now is, then draws every marker. */
+  /** Draws the margin part of the markers due, in the next frame. */
+  private drawMarginSoon(): void {
+    if (this.marginFrame !== 0) return;
+    this.marginFrame = requestAnimationFrame(() => {
+      this.marginFrame = 0;
+      const due = this.marginDue;
+      this.marginDue = null;
+      const context = this.context();
+      if (context && due) this.draw(context, due === 'all' ? this.markers : due, 'margin');
+    });
+  }
+
+  /**
+   * Fits the canvas to the map as it now is, then draws every marker. A canvas that already covers the same
+   * area keeps its pixels, and is drawn only if a marker went since.
+   */
   private reset(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     const size = map.getSize();
     const margin = size.multiplyBy(PADDING).round();
-    this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const area = size.add(margin.multiplyBy(2));
-    this.area = area;
     const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    const placed =
+      this.drawnAt?.zoom === map.getZoom() && this.drawnAt.pixelOrigin.equals(map.getPixelOrigin());
+    if (placed && origin.equals(this.origin) && area.equals(this.area) && ratio === this.ratio) return;
     if (ratio !== this.ratio) this.sprites.clear();
+    this.origin = origin;
+    this.area = area;
+    this.margin = margin;
     this.ratio = ratio;
-    canvas.width = Math.round(area.x * ratio);
-    canvas.height = Math.round(area.y * ratio);
-    canvas.style.width = `${area.x}px`;
-    canvas.style.height = `${area.y}px`;
+    const width = Math.round(area.x * ratio);
+    const height = Math.round(area.y * ratio);
+    // A new size empties the canvas and costs a new drawing area: only when it really changes.
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${area.x}px`;
+      canvas.style.height = `${area.y}px`;
+    }
     L.DomUtil.setPosition(canvas, this.origin);
     this.redraw();
   }
@@ -148,14 +214,19 @@ class PictureLayer extends L.Layer {
     const canvas = this.canvas;
     if (!context || !canvas) return;
     context.clearRect(0, 0, canvas.width, canvas.height);
-    this.draw(context, this.markers);
+    this.draw(context, this.markers, 'view');
+    this.marginDue = 'all';
+    this.drawMarginSoon();
+    const map = this._map;
+    this.drawnAt = map ? { zoom: map.getZoom(), pixelOrigin: map.getPixelOrigin() } : null;
   }
 
   /**
-   * Draws markers in their order. Each position is projected once, at zoom 0; a zoom level only scales that
-   * point, which keeps a redraw of thousands of markers within a frame.
+   * Draws markers of `part` in their order: a picture that reaches into the visible map belongs to it, whole.
+   * Each position is projected once, at zoom 0; a zoom level only scales that point, which keeps a redraw of
+   * thousands of markers within a frame.
    */
-  private draw(context: CanvasRenderingContext2D, markers: Iterable<PlacedMarker>): void {
+  private draw(context: CanvasRenderingContext2D, markers: Iterable<PlacedMarker>, part: Part): void {
     const map = this._map;
     if (!map) return;
     const scale = map.getZoomScale(map.getZoom(), 0);
@@ -163,12 +234,22 @@ class PictureLayer extends L.Layer {
     const left = pixelOrigin.x + this.origin.x + ICON_SIZE / 2;
     const top = pixelOrigin.y + this.origin.y + ICON_SIZE / 2;
     const { x: width, y: height } = this.area;
+    const { x: marginX, y: marginY } = this.margin;
+    // The sprite is looked up only where the picture differs from the marker before.
+    let icon: string | null = null;
+    let sprite: HTMLCanvasElement | null = null;
     for (const marker of markers) {
-      marker.worldPoint ??= map.project([marker.position.lat, marker.position.lng], 0);
-      const x = marker.worldPoint.x * scale - left;
-      const y = marker.worldPoint.y * scale - top;
+      if (Number.isNaN(marker.worldX)) project(map, marker);
+      const x = marker.worldX * scale - left;
+      const y = marker.worldY * scale - top;
       if (x < -ICON_SIZE || y < -ICON_SIZE || x > width || y > height) continue;
-      const sprite = this.sprite(marker.icon);
+      const inView =
+        x > marginX - ICON_SIZE && y > marginY - ICON_SIZE && x < width - marginX && y < height - marginY;
+      if (inView !== (part === 'view')) continue;
+      if (marker.icon !== icon) {
+        icon = marker.icon;
+        sprite = this.sprite(icon);
+      }
       if (sprite) context.drawImage(sprite, Math.round(x * this.ratio), Math.round(y * this.ratio));
     }
   }
@@ -181,19 +262,17 @@ class LeafletView implements MapView {
     this.pictures.addTo(map);
   }
 
-  setCenter(centre: LatLng): void {
-    this.map.setView([centre.lat, centre.lng], this.map.getZoom(), { animate: false });
-  }
-
-  setZoom(zoom: number): void {
-    this.map.setZoom(zoom, { animate: false });
+  setView(centre: LatLng, zoom: number): void {
+    this.map.setView([centre.lat, centre.lng], zoom, { animate: false });
   }
 
   addMarkers(places: readonly MarkerPlace[]): MapMarker[] {
     const bad = places.find((place) => !isFinitePosition(place.position));
     if (bad) throw new RangeError(`Marker position is not finite: ${bad.position.lat},${bad.position.lng}`);
     // Markers only show where a point is: no tap, no keyboard stop, no title.
-    const placed = places.map(({ position, icon }) => new PlacedMarker({ ...position }, icon, this));
+    const placed = places.map(
+      ({ position, icon }) => new PlacedMarker({ lat: position.lat, lng: position.lng }, icon, this),
+    );
     this.pictures.add(placed);
     return placed;
   }
@@ -250,7 +329,11 @@ export function createLeafletMapService(tiles: TileSettings): MapService {
       }
       // A map made while its screen is hidden has no size; it measures again whenever the element changes, and
       // keeps its centre in the middle (a view set while hidden would otherwise sit in the top left corner).
-      new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false })).observe(element);
+      // Hiding the screen leaves the map as it was, so that it shows again as it was left, at no cost.
+      new ResizeObserver(([entry]) => {
+        const box = entry?.contentRect;
+        if (box && box.width > 0 && box.height > 0) map.invalidateSize({ pan: true, animate: false });
+      }).observe(element);
       return new LeafletView(map);
     },
   };

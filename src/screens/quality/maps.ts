@@ -141,8 +141,7 @@ export function placeMarkers(app: App, kind: MapKind, view: MapView, points: rea
 
 function centreOn(view: MapView, centre: GeoPosition, zoom: number): void {
   const position: LatLng = { lat: centre.lat, lng: centre.lng };
-  view.setCenter(position);
-  view.setZoom(zoom);
+  view.setView(position, zoom);
 }
 
 /** Asks for the points of one map within a radius of a postcode. */

@@ -44,14 +44,22 @@ export function airColour(index: unknown): MarkerColour {
   return 'red';
 }
 
+/** The pictures' addresses on the configured content host, each made once: thousands of markers share them. */
+const configuredIcons: Partial<Record<MarkerColour, string>> = {};
+
+function configuredIcon(colour: MarkerColour): string {
+  configuredIcons[colour] ??= markerIcon(colour);
+  return configuredIcons[colour];
+}
+
 /** The marker picture of a water point's conductivity. */
 export function getWaterMapMarkerIcon(conductivity: unknown): string {
-  return markerIcon(waterColour(conductivity));
+  return configuredIcon(waterColour(conductivity));
 }
 
 /** The marker picture of an air point's index. */
 export function getAirMapMarkerIcon(index: unknown): string {
-  return markerIcon(airColour(index));
+  return configuredIcon(airColour(index));
 }
 
 /** Zoom level that fits a radius in km: 12 less the whole part of its natural logarithm, within the map's range. */
@@ -69,10 +77,12 @@ function usablePosition(lat: number, lng: number): LatLng | null {
  * last the longitude. None when either is missing, not a number or off the globe.
  */
 export function waterPosition(point: QualityPoint): LatLng | null {
-  if (typeof point.koordinaten !== 'string') return null;
-  const pieces = point.koordinaten.split(',');
-  if (pieces.length < 2) return null;
-  return usablePosition(readDecimal(pieces[0]), readDecimal(pieces[pieces.length - 1]));
+  const text = point.koordinaten;
+  if (typeof text !== 'string') return null;
+  const last = text.lastIndexOf(',');
+  if (last < 0) return null;
+  // A number read from the whole text ends at the first comma: the first piece's number, without cutting it out.
+  return usablePosition(Number.parseFloat(text), Number.parseFloat(text.slice(last + 1)));
 }
 
 /** The position of an air point from `lat` and `lon`; none when either is not a number or off the globe. */

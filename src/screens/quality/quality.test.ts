@@ -15,10 +15,8 @@ class FakeView implements MapView {
   centre: LatLng | null = null;
   zoom: number | null = null;
   readonly shown = new Set<MapMarker>();
-  setCenter(centre: LatLng) {
+  setView(centre: LatLng, zoom: number) {
     this.centre = centre;
-  }
-  setZoom(zoom: number) {
     this.zoom = zoom;
   }
   addMarkers(places: readonly MarkerPlace[]): MapMarker[] {
