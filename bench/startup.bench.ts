@@ -27,6 +27,9 @@ interface LoadFigures extends LoadMarks {
   media: string[];
   languageSwitch: number;
   languageSwitchToFrame: number;
+  /** The same switch after one to German and back. */
+  laterSwitch: number;
+  laterSwitchToFrame: number;
   /** Paths of the scripts and style sheets requested before the registration screen showed. */
   fetched: string[];
 }
@@ -117,21 +120,28 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
           .some((entry) => /\/translate-page-[^/]*\.js$/.test(entry.name)),
     );
     await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-    const switchTimes = await page.evaluate(
-      () =>
-        new Promise<{ call: number; toFrame: number; language: string }>((done) =>
-          requestAnimationFrame(() => {
-            const begin = performance.now();
-            void window.app.changeLanguage('en');
-            const call = performance.now() - begin;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              done({ call, toFrame: performance.now() - begin, language: window.app.state.language });
-            channel.port2.postMessage(null);
-          }),
-        ),
-    );
+    const switchTo = (language: string) =>
+      page.evaluate(
+        (code) =>
+          new Promise<{ call: number; toFrame: number; language: string }>((done) =>
+            requestAnimationFrame(() => {
+              const begin = performance.now();
+              void window.app.changeLanguage(code);
+              const call = performance.now() - begin;
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                done({ call, toFrame: performance.now() - begin, language: window.app.state.language });
+              channel.port2.postMessage(null);
+            }),
+          ),
+        language,
+      );
+    const switchTimes = await switchTo('en');
     if (switchTimes.language !== 'en') throw new Error(`the language switch left "${switchTimes.language}"`);
+    // A later switch: back to German and to English again, on a page whose keyed elements are known.
+    await switchTo('de');
+    const againTimes = await switchTo('en');
+    if (againTimes.language !== 'en') throw new Error(`the second switch left "${againTimes.language}"`);
 
     return {
       ...marks,
@@ -139,6 +149,8 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
       media,
       languageSwitch: switchTimes.call,
       languageSwitchToFrame: switchTimes.toFrame,
+      laterSwitch: againTimes.call,
+      laterSwitchToFrame: againTimes.toFrame,
       fetched,
     };
   } finally {
@@ -263,6 +275,14 @@ export async function run(): Promise<BenchFigure[]> {
       ...timeFigures(
         'changeLanguage("en") until the next frame has run',
         loads.map((load) => load.languageSwitchToFrame),
+      ),
+      ...timeFigures(
+        'changeLanguage("en") again after German, the call',
+        loads.map((load) => load.laterSwitch),
+      ),
+      ...timeFigures(
+        'changeLanguage("en") again after German, until the next frame (goal <= 8)',
+        loads.map((load) => load.laterSwitchToFrame),
       ),
       { label: 'JS fetched before the registration screen (gzip)', value: sizes.js, unit: 'bytes' },
       { label: 'CSS fetched before the registration screen (gzip)', value: sizes.css, unit: 'bytes' },

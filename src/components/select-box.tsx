@@ -111,7 +111,10 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
         if (detail.id !== this.props.id) return;
         this.update(stateAfterSet(this.current, detail, this.props.options, this.props.default));
       }),
-      on('lumochangelang', () => this.forceUpdate()),
+      // Only labels read through the translator change with the language.
+      on('lumochangelang', () => {
+        if (this.props.langPrefix || this.props.labelKey) this.forceUpdate();
+      }),
     ];
   }
 

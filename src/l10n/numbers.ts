@@ -42,7 +42,7 @@ export function translateDecimals(root: ParentNode, language: string): void {
     if (!Number.isFinite(value)) continue;
     const digits = element.getAttribute(DIGITS_ATTRIBUTE);
     const suffix = element.getAttribute(SUFFIX_ATTRIBUTE) ?? '';
-    element.textContent =
-      formatDecimal(value, language, digits === null ? undefined : Number(digits)) + suffix;
+    const text = formatDecimal(value, language, digits === null ? undefined : Number(digits)) + suffix;
+    if (element.textContent !== text) element.textContent = text;
   }
 }

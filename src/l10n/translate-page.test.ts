@@ -72,4 +72,19 @@ describe('translatePage on a page it has seen before', () => {
       '<p>Wasser</p>',
     ]);
   });
+
+  it('shows the nodes a text with markup became again on a switch back, unless the app changed them', () => {
+    document.body.innerHTML = '<div id="block" data-i18n="block"></div>';
+    const block = document.getElementById('block') as HTMLElement;
+    const texts = [{ block: '<p>Wasser</p>' }, { block: '<p>Water</p>' }] as Record<string, string>[];
+    translatePage(document, (key) => texts[0]![key], ignore);
+    const german = block.firstChild;
+    translatePage(document, (key) => texts[1]![key], ignore);
+    translatePage(document, (key) => texts[0]![key], ignore);
+    expect([block.firstChild === german, block.innerHTML]).toEqual([true, '<p>Wasser</p>']);
+
+    block.textContent = 'changed';
+    translatePage(document, (key) => texts[0]![key], ignore);
+    expect(block.innerHTML).toBe('<p>Wasser</p>');
+  });
 });

@@ -17,9 +17,13 @@ const pages = new WeakMap<
 /** What a text with markup became in an element: the text, its first node and how many there were. */
 const rendered = new WeakMap<Element, [string, ChildNode | null, number]>();
 
+/** The nodes each text with markup became in an element, kept so that a switch back shows them again. */
+const renderings = new WeakMap<Element, Map<string, ChildNode[]>>();
+
 /**
  * Makes `text` the element's whole content, unless it shows just that already: a plain text changes the one
- * text node in place, a text with markup is rendered anew only where it differs from the one rendered last.
+ * text node in place; a text with markup is rendered only where it differs from the one rendered last, and
+ * once per element, its nodes shown again on a switch back.
  */
 function show(element: Element, text: string): void {
   const first = element.firstChild;
@@ -32,7 +36,17 @@ function show(element: Element, text: string): void {
   }
   const [shown, shownFirst, shownCount] = rendered.get(element) ?? [];
   if (shown === text && shownFirst === first && shownCount === count) return;
-  element.replaceChildren(renderRichText(element.ownerDocument, text));
+  let kept = renderings.get(element);
+  if (!kept) {
+    kept = new Map();
+    renderings.set(element, kept);
+  }
+  const nodes = kept.get(text);
+  if (nodes) element.replaceChildren(...nodes);
+  else {
+    element.replaceChildren(renderRichText(element.ownerDocument, text));
+    kept.set(text, [...element.childNodes]);
+  }
   rendered.set(element, [text, element.firstChild, element.childNodes.length]);
 }
 
