@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { type TestBackend, withFreshBackend } from './test-client.ts';
 
@@ -7,6 +8,27 @@ const switchTo = (backend: TestBackend, mode: unknown, headers: Record<string, s
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify({ mode }),
   });
+
+/** One request over a connection of its own; gives every byte that came back before the server closed it. */
+function bytesBack(url: string, path: string, body: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: keep-alive\r\n` +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    });
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => {
+      received += chunk;
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => done(received));
+    socket.setTimeout(10_000, () => fail(new Error(`no end of the connection; got ${received}`)));
+  });
+}
 
 const storedDrinks = (backend: TestBackend, date: string) =>
   backend.db.prepare('SELECT quantity FROM drinks WHERE date = ?').all(date);
@@ -67,16 +89,27 @@ describe('the switch for the replies to a logged drink', () => {
     }
   });
 
-  it('drops the reply of a stored drink by closing the connection', async () => {
+  it('drops the reply of a stored drink by breaking the connection once the reply has begun', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await withFreshBackend(async (backend) => {
         await switchTo(backend, 'drop');
         const jwt = await backend.login('100002');
+        const fields = new URLSearchParams({ jwt, date: '2030-02-02 08:00', quantity: '4' }).toString();
+        const reply = await bytesBack(backend.server.url, '/backend/api.php?c=setUserZadezize', fields);
+        // The status line and headers came, the body stops short of its length: no client takes it for an
+        // answer, and none sends the request again as it would for a connection closed before any reply.
+        const [head = '', body = ''] = reply.split('\r\n\r\n');
+        expect(head).toMatch(/^HTTP\/1\.1 200 /);
+        const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+        expect(Buffer.byteLength(body, 'latin1')).toBeLessThan(length);
+        expect(() => JSON.parse(body)).toThrow();
+        // fetch fails on it as well.
         await expect(
-          backend.call('setUserZadezize', { jwt, date: '2030-02-02 08:00', quantity: '4' }),
+          backend.call('setUserZadezize', { jwt, date: '2030-02-02 08:30', quantity: '4' }),
         ).rejects.toThrow();
         expect(storedDrinks(backend, '2030-02-02 08:00')).toEqual([{ quantity: 4 }]);
+        expect(storedDrinks(backend, '2030-02-02 08:30')).toEqual([{ quantity: 4 }]);
         // The next drink, after the switch is back to normal, is answered.
         await switchTo(backend, 'normal');
         const answer = await backend.call('setUserZadezize', {
@@ -86,7 +119,7 @@ describe('the switch for the replies to a logged drink', () => {
         });
         expect(answer.body.success).toBe(true);
         const day = await backend.call('getUserZadezize', { jwt, from: '2030-02-02', to: '2030-02-02' });
-        expect(day.body.amount).toBe(2);
+        expect(day.body.amount).toBe(3);
       });
     } finally {
       log.mockRestore();

@@ -1,11 +1,12 @@
 import type { HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { type Context, Hono } from 'hono';
 import { isForeignRequest } from './access.ts';
 
 /**
  * What becomes of a reply to `setUserZadezize`. In every mode the command has run (a drink is stored) before
- * the mode applies: `normal` answers at once, `hold` keeps the reply back until it is released, `drop` closes
- * the connection without any reply.
+ * the mode applies: `normal` answers at once, `hold` keeps the reply back until it is released, `drop` breaks
+ * the connection in the middle of the reply.
  */
 export const DRINK_REPLY_MODES = ['normal', 'hold', 'drop'] as const;
 export type DrinkReplyMode = (typeof DRINK_REPLY_MODES)[number];
@@ -14,6 +15,22 @@ export interface DrinkReplies {
   readonly mode: DrinkReplyMode;
   /** Answers, holds or drops one reply, as the mode says; `answer` writes the reply. */
   deliver(c: Context, answer: () => Response): Response | Promise<Response>;
+}
+
+/**
+ * Starts the reply (status line, headers and half of the body, under a length that promises more) and breaks the
+ * connection there. A browser sends a request again by itself when a kept-alive connection closes before any
+ * byte of the reply; once the reply has begun it does not, so the client sees one failed request.
+ */
+async function breakOff(c: Context, response: Response): Promise<Response> {
+  const body = Buffer.from(await response.text());
+  const { outgoing } = c.env as HttpBindings;
+  outgoing.writeHead(response.status, {
+    ...Object.fromEntries(response.headers),
+    'content-length': String(body.length + 1),
+  });
+  outgoing.write(body.subarray(0, Math.floor(body.length / 2)), () => outgoing.destroy());
+  return RESPONSE_ALREADY_SENT;
 }
 
 /**
@@ -42,10 +59,7 @@ export function createDrinkReplies(allowedOrigins: readonly string[]): {
     },
     deliver(c, answer) {
       if (mode === 'hold') return new Promise((done) => held.push(() => done(answer())));
-      if (mode === 'drop') {
-        // The request was read and the drink stored; the client sees the connection end instead of a reply.
-        (c.env as HttpBindings).outgoing.destroy();
-      }
+      if (mode === 'drop') return breakOff(c, answer());
       return answer();
     },
   };

@@ -41,6 +41,10 @@ test('glasses tapped without network wait on the device across a reload and go o
   await page.clock.runFor(5000);
   await expect(page.locator('#zadezize-today-waiting')).toHaveText('1 noch nicht gesendet');
   await expect(page.locator('#zadezize-today-history .is-waiting')).toHaveCount(1);
+  // A glass tapped just before the page goes: no frame has come (the clock stands), so its own write to the
+  // device has not run; leaving the page writes it.
+  await glass(page, '0,3 l').click();
+  await expect(page.locator('#zadezize-today-waiting')).toHaveText('2 noch nicht gesendet');
 
   await page.reload();
   await page.unroute('**/backend/api.php?c=setUserZadezize');
@@ -48,29 +52,27 @@ test('glasses tapped without network wait on the device across a reload and go o
   await page.clock.runFor(SPLASH_MS);
   await followLoginLink(page);
   await submitLogin(page, DEMO_PARTNER);
-  await expect.poll(() => sends(commands)).toBe(1);
+  await expect.poll(() => sends(commands)).toBe(2);
   await visibleScreen(page, 'lumo-context').getByRole('link', { name: 'lumo original water' }).click();
   await page.locator('#navi-menu').getByRole('button', { name: 'Varazaza' }).click();
-  await expect(todaysRows(page)).toHaveCount(before + 1);
+  await expect(todaysRows(page)).toHaveCount(before + 2);
   await expect(page.locator('#zadezize-today-waiting')).toBeHidden();
   await page.clock.runFor(120_000);
-  expect(sends(commands)).toBe(1);
+  expect(sends(commands)).toBe(2);
 });
 
 test('a glass whose reply was lost is not counted twice', async ({ page, openApp }) => {
   await openToday(page, openApp);
   const before = await todaysRows(page).count();
   const commands = recordCommands(page);
-  // The backend stores the glass, but its reply never reaches the app. (The dev backend's drop mode does not
-  // serve here: Chromium sends a POST again by itself when a reused connection closes without a reply.)
-  await page.route('**/backend/api.php?c=setUserZadezize', async (route) => {
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  // The backend stores the glass, but the connection breaks in the middle of its reply.
+  await drinkReplies(page, 'drop');
   const failed = sendFails(page);
   await glass(page, '0,3 l').click();
   await page.clock.runFor(5000);
   await expect.poll(() => sends(commands)).toBe(1);
+  await failed;
+  await drinkReplies(page, 'normal');
   // The retry reads the day first, finds the glass there and does not send it again.
   await retryRead(page, failed);
   await expect(page.locator('#zadezize-today-waiting')).toBeHidden();

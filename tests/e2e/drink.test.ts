@@ -329,9 +329,10 @@ test("the day's history: today's drinks newest first with the waiting ones, and 
     .poll(() => drinkRows(page, 'zadezize-today-history'))
     .toEqual(['09:00 | 0,3 l', '07:30 | 0,3 l']);
 
-  // A new glass is listed at once, marked until the backend has confirmed it.
+  // A new glass is listed right after the tap's frame, marked until the backend has confirmed it.
   await drinkReplies(page, 'hold');
   await today.getByRole('link', { name: '0,2 l' }).click();
+  await page.clock.runFor(50);
   await expect
     .poll(() => drinkRows(page, 'zadezize-today-history'))
     .toEqual(['09:30 | 0,2 l | noch nicht gesendet', '09:00 | 0,3 l', '07:30 | 0,3 l']);

@@ -93,8 +93,15 @@ export function createAccountFeature(sources?: AccountSources): Feature {
     logout: clearLoginForm,
     start(app) {
       if (sources) app.stateOf(accountState).sources = sources;
-      // The first field the user enters fetches the handlers, well before the first submit.
-      app.doc.addEventListener('focusin', () => void loadAccountForms().catch(() => {}), { once: true });
+      // The first field the user enters fetches the handlers, well before the first submit. Only a field: a tap
+      // on a link or button elsewhere (a glass of the drink clock) would fetch and run them inside that tap.
+      const fetchOnField = (event: FocusEvent) => {
+        const target = event.target as Partial<Element> | null;
+        if (!target?.matches?.('input, select, textarea')) return;
+        app.doc.removeEventListener('focusin', fetchOnField);
+        void loadAccountForms().catch(() => {});
+      };
+      app.doc.addEventListener('focusin', fetchOnField);
       // The language may change elsewhere (the profile, the kept setting at start); the registration's choice,
       // which is also sent as the country, keeps showing the language the page is in.
       on('lumochangelang', (language) => customSelectSetValue(REGISTRATION_LANGUAGE, language));

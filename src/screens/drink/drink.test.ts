@@ -8,6 +8,7 @@ import { deviceServices, fakeDataProvider, loadPageFrame, memoryStore } from '..
 import { calendarMarks } from './calendar.ts';
 import { createDrinkFeature, loadDrinkScreens } from './index.ts';
 import type { DrinkSources } from './sources.ts';
+import { renderDrinkList } from './today.ts';
 
 /** How the fake backend answers the settings read: a record, a failure, or no session at all. */
 type SettingsAnswer =
@@ -292,5 +293,39 @@ describe('the calendar data source', () => {
     const records = await calendarMarks(app, 2019, 11);
     expect(backend.calls).toEqual([['getDrinkDays', { from: '2019-10-26', to: '2019-12-07' }]]);
     expect(records.get(4)).toEqual({ className: 'voll', value: '3' });
+  });
+});
+
+describe('a drink list drawn again', () => {
+  it('keeps the rows that stay and makes only the changed ones anew', () => {
+    const app = {
+      doc: document,
+      state: { language: 'de' },
+      translator: { _lang: 'de', translate: () => '' },
+    } as unknown as App;
+    const list = document.createElement('ul');
+    const rows = () => [...list.children].map((row) => row.textContent);
+    renderDrinkList(app, list, [{ date: '2026-03-01 09:00', quantity: 3 }], false);
+    const first = list.children[0];
+    const tapped = { date: '2026-03-01 09:30', quantity: 2, waiting: true };
+    renderDrinkList(app, list, [tapped, { date: '2026-03-01 09:00', quantity: 3 }], false);
+    expect(rows()).toEqual(['09:300,2 lnoch nicht gesendet', '09:000,3 l']);
+    expect(list.children[1]).toBe(first);
+    // Sent: the row loses its mark; the row below stays.
+    renderDrinkList(
+      app,
+      list,
+      [
+        { ...tapped, waiting: false },
+        { date: '2026-03-01 09:00', quantity: 3 },
+      ],
+      false,
+    );
+    expect(rows()).toEqual(['09:300,2 l', '09:000,3 l']);
+    expect(list.children[1]).toBe(first);
+    // Emptied from outside (a logout): drawn in full again.
+    list.replaceChildren();
+    renderDrinkList(app, list, [{ date: '2026-03-01 09:00', quantity: 3 }], true);
+    expect(rows()).toEqual(['2026-03-01 09:000,3 l']);
   });
 });

@@ -242,6 +242,8 @@ export function createDrinkFeature(sources?: DrinkSources): Feature {
           screens.loaded?.drainDrinks(app);
         } else screens.loaded?.flushDrinks(app);
       });
+      // A page closed or reloaded in the browser: its glasses are kept on the device (and sent) at once.
+      app.doc.defaultView?.addEventListener('pagehide', () => screens.loaded?.flushDrinks(app));
       app.doc.defaultView?.addEventListener('online', () => screens.loaded?.drainDrinks(app));
       // Leaving the today view sends its glasses at once; any screen after a login sends what waited from before.
       on('lumogoscreen', ({ screen }) => {

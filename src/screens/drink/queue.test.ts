@@ -39,6 +39,10 @@ function world(user = 7) {
       return id;
     },
     clearTimer: (timer: unknown) => timers.delete(timer as number),
+    afterFrame: (run: () => void) => {
+      id += 1;
+      timers.set(id, run);
+    },
     online: () => answer !== 'offline',
     log: () => {},
   };
@@ -151,6 +155,26 @@ describe('the queue of waiting drinks', () => {
     w.pass(UNDO_MS);
     expect(queue.drinks).toEqual([]);
     expect(events).toContain('refused');
+  });
+
+  it('keeps a tap on the device after the next frame, or at once when asked to', async () => {
+    const w = world();
+    w.answer('offline');
+    const queue = new DrinkQueue(7, w.host);
+    await queue.whenReady();
+    queue.add('2026-03-01 10:15', 2);
+    await settle();
+    expect(await w.storage.get(queueKey(7))).toBeNull();
+    queue.save();
+    await settle();
+    expect(parseQueue(await w.storage.get(queueKey(7))).drinks).toHaveLength(1);
+    // The next tap waits for a write of its own.
+    queue.add('2026-03-01 10:16', 3);
+    await settle();
+    expect(parseQueue(await w.storage.get(queueKey(7))).drinks).toHaveLength(1);
+    queue.flush();
+    await settle();
+    expect(parseQueue(await w.storage.get(queueKey(7))).drinks).toHaveLength(2);
   });
 
   it('reads a broken store as empty', () => {

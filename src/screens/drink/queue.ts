@@ -59,6 +59,8 @@ export interface QueueHost {
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
+  /** Runs `run` once the next frame is painted, so that a tap's screen update does not wait for work after it. */
+  afterFrame(run: () => void): void;
   /** False while the device knows it has no network. */
   online(): boolean;
   log(line: string): void;
@@ -69,6 +71,8 @@ export type QueueEvent =
   | { kind: 'sent'; drink: QueuedDrink }
   | { kind: 'refused'; drink: QueuedDrink; reply?: ReplyRecord }
   | { kind: 'failed'; drink: QueuedDrink }
+  /** A tap: the drink waits in memory; it is written to the device after the next frame. */
+  | { kind: 'added'; drink: QueuedDrink }
   | { kind: 'changed' };
 
 const kindOf = (drink: Pick<QueuedDrink, 'date' | 'quantity'>) => `${drink.date}|${drink.quantity}`;
@@ -131,6 +135,10 @@ export class DrinkQueue {
   private readonly ready: Promise<void>;
   private sending: string | null = null;
   private timer: unknown = null;
+  /** When the timer fires (ms since 1970-01-01 UTC). */
+  private timerAt = 0;
+  /** A tap's write to the device waits for the next frame; `save` (or any other change) writes it at once. */
+  private writeWaits = false;
   private retryMs = RETRY_FIRST_MS;
   private saving: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<(event: QueueEvent) => void>();
@@ -180,9 +188,19 @@ export class DrinkQueue {
       unsure: false,
     };
     this.state.drinks.push(drink);
-    this.changed();
-    this.schedule(UNDO_MS);
+    if (!this.writeWaits) {
+      this.writeWaits = true;
+      this.host.afterFrame(() => this.save());
+    }
+    this.emit({ kind: 'added', drink });
+    // A timer that fires before this drink is due sends it in turn; a later one (a back-off) is brought forward.
+    if (this.timer === null || this.timerAt > drink.due) this.schedule(UNDO_MS);
     return drink;
+  }
+
+  /** Writes a change still waiting for the next frame to the device now (the app may go away). */
+  save(): void {
+    if (this.writeWaits) this.write();
   }
 
   /** Takes a drink back before it went out; false when it is being sent or gone already. */
@@ -307,6 +325,7 @@ export class DrinkQueue {
 
   private schedule(ms: number): void {
     if (this.timer !== null) this.host.clearTimer(this.timer);
+    this.timerAt = this.host.now() + ms;
     this.timer = this.host.setTimer(() => {
       this.timer = null;
       this.next();
@@ -315,6 +334,12 @@ export class DrinkQueue {
 
   /** Writes the queue to the device, one write after the other, and tells the listeners. */
   private changed(): void {
+    this.write();
+    this.emit({ kind: 'changed' });
+  }
+
+  private write(): void {
+    this.writeWaits = false;
     this.prune();
     const text = JSON.stringify(this.state);
     const empty = this.state.drinks.length === 0 && Object.keys(this.state.landed).length === 0;
@@ -322,7 +347,6 @@ export class DrinkQueue {
     this.saving = this.saving
       .then(() => (empty ? this.host.storage.remove(key) : this.host.storage.set(key, text)))
       .catch((error: unknown) => this.host.log(`[Drink] Waiting drinks not stored: ${String(error)}`));
-    this.emit({ kind: 'changed' });
   }
 
   /** Forgets the counts of days before yesterday that no waiting drink needs. */

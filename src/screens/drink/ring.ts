@@ -16,14 +16,24 @@ export interface FrameClock {
 }
 
 export function browserClock(win: Window): FrameClock {
+  // Asked once: the query list follows the setting by itself.
+  let motion: MediaQueryList | null | undefined;
   return {
     now: () => win.performance.now(),
     requestFrame: (run) => win.requestAnimationFrame(run),
     cancelFrame: (frame) => win.cancelAnimationFrame(frame),
     setTimer: (run, ms) => win.setTimeout(run, ms),
     clearTimer: (timer) => win.clearTimeout(timer as number),
-    reducedMotion: () => win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    reducedMotion: () => {
+      if (motion === undefined) motion = win.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+      return motion?.matches ?? false;
+    },
   };
+}
+
+/** Runs `run` in a task of its own once the next frame is painted. */
+export function afterFrame(clock: FrameClock, run: () => void): void {
+  clock.requestFrame(() => clock.setTimer(run, 0));
 }
 
 /** Height of the water picture inside the ring, in the ring's units: it sits this far down when nothing is drunk. */
@@ -41,15 +51,22 @@ export class DrinkDiagram {
   /** Draws `drunk` of `target` (tenths of a litre). */
   setProgress(drunk: number, target: number): void {
     const { filled, open, percent } = ringState(drunk, target);
-    this.arc?.setAttribute('stroke-dasharray', `${filled} ${open}`);
+    setIfChanged(this.arc, 'stroke-dasharray', `${filled} ${open}`);
     // A ring with nothing drunk shows no dot of a round line end.
-    this.arc?.setAttribute('stroke-opacity', filled > 0 ? '1' : '0');
-    if (this.percentText) this.percentText.textContent = `${percent}%`;
+    setIfChanged(this.arc, 'stroke-opacity', filled > 0 ? '1' : '0');
+    // Only what differs is written: an unchanged text or flag written again still costs the frame a style and
+    // layout pass.
+    if (this.percentText && this.percentText.textContent !== `${percent}%`)
+      this.percentText.textContent = `${percent}%`;
     // The water rises with the share: empty at nothing, full at the target and above it.
     const share = filled / RING_LENGTH;
-    this.water?.setAttribute('transform', `translate(0 ${(WATER_DEPTH * (1 - share)).toFixed(2)})`);
-    if (this.goal) this.goal.hidden = percent < 100;
+    setIfChanged(this.water, 'transform', `translate(0 ${(WATER_DEPTH * (1 - share)).toFixed(2)})`);
+    if (this.goal && this.goal.hidden !== percent < 100) this.goal.hidden = percent < 100;
   }
+}
+
+function setIfChanged(element: Element | null, name: string, value: string): void {
+  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /**

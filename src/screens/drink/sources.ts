@@ -8,8 +8,18 @@ export interface DrinkSources {
   frames(app: App): FrameClock;
 }
 
+const clocks = new WeakMap<Window, FrameClock>();
+
 export const appDrinkSources: DrinkSources = {
   now: Date.now,
   random: Math.random,
-  frames: (app) => browserClock(app.doc.defaultView ?? window),
+  frames: (app) => {
+    const win = app.doc.defaultView ?? window;
+    let clock = clocks.get(win);
+    if (!clock) {
+      clock = browserClock(win);
+      clocks.set(win, clock);
+    }
+    return clock;
+  },
 };

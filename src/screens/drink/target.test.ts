@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDrinkTarget10x, litres, ringState } from './target.ts';
+import { getDrinkTarget10x, ringState } from './target.ts';
 
 describe('daily target', () => {
   it.each([
@@ -43,15 +43,5 @@ describe('progress ring', () => {
     [5, Number.NaN, { filled: 0, open: 251, percent: 0 }],
   ])('%i of %i tenths draws %o', (drunk, target, expected) => {
     expect(ringState(drunk, target)).toEqual(expected);
-  });
-
-  it.each([
-    [0, '0'],
-    [10, '1'],
-    [25, '2.5'],
-    [7, '0.7'],
-    [31, '3.1'],
-  ])('%i tenths show as %s litres', (tenths, text) => {
-    expect(litres(tenths)).toBe(text);
   });
 });

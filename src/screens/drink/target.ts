@@ -61,16 +61,6 @@ export function ringState(drunk: number, target: number): RingState {
   return { filled, open: RING_LENGTH - filled, percent };
 }
 
-/** A number as the drink clock shows it: shortest decimal form with a point (2.5, 3, 0.7). */
-export function shortNumber(value: number): string {
-  return String(Math.round(value * 1000) / 1000);
-}
-
-/** Litres from tenths of a litre, in the shortest form ("0" for nothing, 25 gives "2.5"). */
-export function litres(tenths: number): string {
-  return shortNumber(tenths / 10);
-}
-
 /** Whether a target in tenths of a litre can class days: a positive number. */
 export function isTarget(target: unknown): target is number {
   return typeof target === 'number' && Number.isFinite(target) && target > 0;

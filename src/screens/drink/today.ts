@@ -9,7 +9,7 @@ import { localDay } from '../../shell/dates.ts';
 import { replyForLog, sendCommand } from '../../shell/forms.ts';
 import { pleaseLogin } from '../../shell/messages.ts';
 import type { QueuedDrink } from './queue.ts';
-import { DrinkDiagram, RingAnimation } from './ring.ts';
+import { afterFrame, DrinkDiagram, RingAnimation } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 import { blHelpers } from './target.ts';
@@ -46,6 +46,19 @@ export interface TodayView {
   stored: DayDrink[];
   /** The drink the undo line offers to take back, and the timer that hides the line. */
   undo: { id: string; timer: unknown } | null;
+  /** The day's drinks as the history is to list them; it is brought up to date after the next frame. */
+  history: DayDrink[];
+  historyWaits: boolean;
+  /** The view's elements a tap changes, looked up once. */
+  parts: TodayParts;
+}
+
+interface TodayParts {
+  volume: HTMLElement | null;
+  undo: HTMLElement | null;
+  undoText: HTMLElement | null;
+  waiting: HTMLElement | null;
+  history: HTMLElement | null;
 }
 
 function todayView(app: App, sources: DrinkSources): TodayView {
@@ -65,6 +78,15 @@ function todayView(app: App, sources: DrinkSources): TodayView {
       day: null,
       stored: [],
       undo: null,
+      history: [],
+      historyWaits: false,
+      parts: {
+        volume: byId('zadezize-today-diagram-volume'),
+        undo: byId('zadezize-today-undo'),
+        undoText: byId('zadezize-today-undo-text'),
+        waiting: byId('zadezize-today-waiting'),
+        history: byId('zadezize-today-history'),
+      },
       animation: new RingAnimation(
         (drunk) => diagram.setProgress(drunk, created.target10x ?? 0),
         sources.frames(app),
@@ -81,7 +103,7 @@ function todayView(app: App, sources: DrinkSources): TodayView {
       if (event.kind === 'refused') app.reportFailure(200, event.reply);
       if (event.kind === 'changed' && created.undo && !queue.drinks.some((d) => d.id === created.undo?.id))
         hideUndo(app, created, sources);
-      if (created.day !== null) showDay(app, sources, event.kind === 'refused');
+      if (created.day !== null) showDay(app, sources, event.kind === 'refused', event.kind === 'added');
     });
   }
   return view;
@@ -105,7 +127,7 @@ export function updateDrinkData(app: App, sources: DrinkSources, old?: number): 
   const { drink } = app.state;
   const view = todayView(app, sources);
   drink.processing = true;
-  const volume = app.doc.getElementById('zadezize-today-diagram-volume');
+  const { volume } = view.parts;
   if (volume) writeDecimal(volume, tenths(drink.current) / 10, app.state.language, ' l');
   const from = old === undefined ? view.animation.shown : tenths(old);
   view.animation.run(from, tenths(drink.current), view.target10x ?? 0, () => {
@@ -128,37 +150,71 @@ export function dayDrinks(app: App, day: string, stored: readonly DayDrink[]): D
   );
 }
 
-/** Fills a list with drinks: time (or date and time) and amount, with the mark of those not yet sent. */
+/** What a drink list shows, to change only the rows that differ the next time. */
+const listed = new WeakMap<HTMLElement, { form: string; drinks: readonly DayDrink[] }>();
+
+const sameDrink = (a: DayDrink, b: DayDrink) =>
+  a.date === b.date && a.quantity === b.quantity && !a.waiting === !b.waiting;
+
+/**
+ * Fills a list with drinks: time (or date and time) and amount, with the mark of those not yet sent. Rows the list
+ * shows already stay: only those between the first and the last that differ are made anew (a tap adds one).
+ */
 export function renderDrinkList(
   app: App,
   list: HTMLElement,
   drinks: readonly DayDrink[],
   withDate: boolean,
 ): void {
-  const doc = app.doc;
-  const rows = drinks.map((drink) => {
-    const row = doc.createElement('li');
-    row.className = drink.waiting ? 'drink-history-row is-waiting' : 'drink-history-row';
-    const time = doc.createElement('span');
-    time.className = 'drink-history-time';
-    time.textContent = (withDate ? drink.date : drink.date.slice(11, 16)) || '–';
-    const amount = doc.createElement('span');
-    amount.className = 'drink-history-amount';
-    amount.textContent = `${localLitres(app, drink.quantity)} l`;
-    row.append(time, amount);
-    if (drink.waiting) {
-      const mark = doc.createElement('span');
-      mark.className = 'drink-waiting-mark';
-      mark.textContent = text(app, 't-watch.today.not-sent', 'noch nicht gesendet');
-      row.append(mark);
-    }
-    return row;
-  });
-  list.replaceChildren(...rows);
+  const form = `${app.state.language} ${app.translator._lang} ${withDate}`;
+  const before = listed.get(list);
+  listed.set(list, { form, drinks: [...drinks] });
+  const shown =
+    before && before.form === form && before.drinks.length === list.children.length ? before.drinks : [];
+  if (shown.length === 0) {
+    list.replaceChildren(...drinks.map((drink) => drinkRow(app, drink, withDate)));
+    return;
+  }
+  let head = 0;
+  while (head < shown.length && head < drinks.length && sameDrink(shown[head]!, drinks[head]!)) head += 1;
+  let tail = 0;
+  while (
+    tail < shown.length - head &&
+    tail < drinks.length - head &&
+    sameDrink(shown[shown.length - 1 - tail]!, drinks[drinks.length - 1 - tail]!)
+  )
+    tail += 1;
+  for (let index = shown.length - tail - 1; index >= head; index -= 1) list.children[index]?.remove();
+  const next = list.children[head] ?? null;
+  for (const drink of drinks.slice(head, drinks.length - tail))
+    list.insertBefore(drinkRow(app, drink, withDate), next);
 }
 
-/** Counts the day anew from what is stored and what waits, and shows it; `animate` moves the ring there. */
-function showDay(app: App, sources: DrinkSources, animate: boolean): void {
+function drinkRow(app: App, drink: DayDrink, withDate: boolean): HTMLElement {
+  const doc = app.doc;
+  const row = doc.createElement('li');
+  row.className = drink.waiting ? 'drink-history-row is-waiting' : 'drink-history-row';
+  const time = doc.createElement('span');
+  time.className = 'drink-history-time';
+  time.textContent = (withDate ? drink.date : drink.date.slice(11, 16)) || '–';
+  const amount = doc.createElement('span');
+  amount.className = 'drink-history-amount';
+  amount.textContent = `${localLitres(app, drink.quantity)} l`;
+  row.append(time, amount);
+  if (drink.waiting) {
+    const mark = doc.createElement('span');
+    mark.className = 'drink-waiting-mark';
+    mark.textContent = text(app, 't-watch.today.not-sent', 'noch nicht gesendet');
+    row.append(mark);
+  }
+  return row;
+}
+
+/**
+ * Counts the day anew from what is stored and what waits, and shows it; `animate` moves the ring there. After a
+ * tap (`tapped`) the amount, ring and marks come in the next frame and the history after it.
+ */
+function showDay(app: App, sources: DrinkSources, animate: boolean, tapped = false): void {
   const view = todayView(app, sources);
   const drinks = dayDrinks(app, view.day ?? '', view.stored);
   const total = drinks.reduce((sum, drink) => sum + drink.quantity, 0);
@@ -166,15 +222,25 @@ function showDay(app: App, sources: DrinkSources, animate: boolean): void {
   const changed = tenths(drink.current) !== total;
   drink.current = total / 10;
   if (changed || animate) updateDrinkData(app, sources);
-  const list = app.doc.getElementById('zadezize-today-history');
-  if (list) renderDrinkList(app, list, drinks, false);
+  view.history = drinks;
+  if (!tapped) showHistory(app, view);
+  else if (!view.historyWaits) {
+    view.historyWaits = true;
+    afterFrame(sources.frames(app), () => showHistory(app, view));
+  }
   const waiting = drinks.filter((entry) => entry.waiting).length;
-  const mark = app.doc.getElementById('zadezize-today-waiting');
+  const mark = view.parts.waiting;
   if (mark) {
-    mark.hidden = waiting === 0;
-    mark.textContent = `${waiting} ${text(app, 't-watch.today.not-sent', 'noch nicht gesendet')}`;
+    if (mark.hidden !== (waiting === 0)) mark.hidden = waiting === 0;
+    const line = `${waiting} ${text(app, 't-watch.today.not-sent', 'noch nicht gesendet')}`;
+    if (mark.textContent !== line) mark.textContent = line;
   }
   if (view.target10x !== null && total >= view.target10x) void targetReached(app, view);
+}
+
+function showHistory(app: App, view: TodayView): void {
+  view.historyWaits = false;
+  if (view.parts.history) renderDrinkList(app, view.parts.history, view.history, false);
 }
 
 /** Today's target reached: the congratulation once a day, and no more reminders today. */
@@ -206,8 +272,8 @@ async function targetReached(app: App, view: TodayView): Promise<void> {
 function hideUndo(app: App, view: TodayView, sources: DrinkSources): void {
   if (view.undo) sources.frames(app).clearTimer(view.undo.timer);
   view.undo = null;
-  const line = app.doc.getElementById('zadezize-today-undo');
-  if (line) line.hidden = true;
+  const line = view.parts.undo;
+  if (line && !line.hidden) line.hidden = true;
 }
 
 /** Offers the latest glass for taking back for as long as it waits to be sent. */
@@ -216,9 +282,9 @@ function showUndo(app: App, sources: DrinkSources, drink: QueuedDrink): void {
   hideUndo(app, view, sources);
   const timer = sources.frames(app).setTimer(() => hideUndo(app, view, sources), drink.due - sources.now());
   view.undo = { id: drink.id, timer };
-  const line = app.doc.getElementById('zadezize-today-undo');
-  const label = app.doc.getElementById('zadezize-today-undo-text');
-  if (label) label.textContent = `+${localLitres(app, drink.quantity)} l`;
+  const { undo: line, undoText: label } = view.parts;
+  const added = `+${localLitres(app, drink.quantity)} l`;
+  if (label && label.textContent !== added) label.textContent = added;
   if (line) line.hidden = false;
 }
 
@@ -252,6 +318,7 @@ export function clearToday(app: App): void {
     view.day = null;
     view.stored = [];
     view.undo = null;
+    view.history = [];
     view.diagram.setProgress(0, 0);
     view.animation.shown = 0;
   }

@@ -1,5 +1,6 @@
 import type { App } from '../../shell/app.ts';
 import { DrinkQueue, type QueueEvent } from './queue.ts';
+import { afterFrame } from './ring.ts';
 import type { DrinkSources } from './sources.ts';
 import { drinkState } from './state.ts';
 
@@ -27,6 +28,7 @@ export function queueFor(app: App, sources: DrinkSources): DrinkQueue | null {
     now: sources.now,
     setTimer: frames.setTimer,
     clearTimer: frames.clearTimer,
+    afterFrame: (run) => afterFrame(frames, run),
     online: () => app.doc.defaultView?.navigator.onLine !== false,
     log: (line) => app.debugOutput(line),
   });
