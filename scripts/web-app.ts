@@ -2,22 +2,15 @@ import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SCREENS_BEFORE_LOGIN } from '../src/shell/ids.ts';
 import { webLink } from '../src/shell/link-targets.ts';
 import { assembleHtml, INCLUDE } from './vite-partials.ts';
 
 /** Build id of this release: the page and the service worker it registered tell releases apart by it. */
 export const BUILD_ID = Date.now().toString(36);
 
-/** The screens a visitor reaches without logging in: the splash, the loading screen, the debug console and the account screens. */
-export const OPEN_SCREENS: readonly string[] = [
-  'start',
-  'loader',
-  'lumo-debug',
-  'registration',
-  'login',
-  'password-recovery',
-  'password-recovery-success',
-];
+/** The screens before login, whose pictures the service worker keeps at install. */
+export const OPEN_SCREENS: readonly string[] = SCREENS_BEFORE_LOGIN;
 
 /** Pictures the start shows from code rather than markup: the poster of the splash's wave video. */
 const START_PICTURES_FROM_CODE = ['img/welle.png'];

@@ -8,6 +8,7 @@ import type { Feature } from './features.ts';
 import { fieldMarksFeature } from './forms.ts';
 import { helpFeature } from './help.ts';
 import { shellFeature } from './home.ts';
+import { SCREENS_BEFORE_LOGIN } from './ids.ts';
 import { loaderWaitFeature } from './loader-wait.ts';
 import { selectsFeature } from './selects.ts';
 
@@ -31,17 +32,5 @@ export const features: readonly Feature[] = [
 /** The rest, fetched once the first screen shows; a switch to one of their screens waits for them. */
 export const laterFeatures: LaterFeatures = {
   load: () => import('./later-features.ts').then((module) => module.laterFeatures),
-  startScreens: new Set([
-    'start',
-    'loader',
-    'lumo-debug',
-    'registration',
-    'login',
-    'password-recovery',
-    'password-recovery-success',
-    'lumo-context',
-    'home',
-    'home-water',
-    'home-air',
-  ]),
+  startScreens: new Set([...SCREENS_BEFORE_LOGIN, 'lumo-context', 'home', 'home-water', 'home-air']),
 };

@@ -45,6 +45,17 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
+/** The screens a visitor reaches without logging in: the splash, the loading screen, the debug console and the account screens. */
+export const SCREENS_BEFORE_LOGIN: readonly ScreenId[] = [
+  'start',
+  'loader',
+  'lumo-debug',
+  'registration',
+  'login',
+  'password-recovery',
+  'password-recovery-success',
+];
+
 /** Page ids: every screen plus the two routing targets that have no screen of their own. */
 export type PageId = ScreenId | 'home' | 'event-delete-action';
 
