@@ -35,11 +35,13 @@ export function loadedPageTexts(): typeof import('./translate-page.ts') | null {
 }
 
 /**
- * Fetches every bundle not loaded yet, and the page's translation pass, so that a later switch is instant;
- * failures are left for that switch.
+ * Fetches every bundle not loaded yet, and the page's translation pass, which then prepares the first switch on
+ * `doc` while the browser is idle, so that a later switch is instant; failures are left for that switch.
  */
-export function prefetchBundles(): Promise<unknown> {
-  return Promise.all([prefetchEveryBundle(), loadPageTexts().catch(() => undefined)]);
+export function prefetchBundles(doc: Document): Promise<unknown> {
+  return Promise.all([prefetchEveryBundle(), loadPageTexts().catch(() => undefined)]).then(([, page]) =>
+    page?.preparePage(doc, translator),
+  );
 }
 
 /** The one translator of the app, shared by the shell and every component. */

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { translatePage } from './translate-page.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IdleTime } from '../shell/browser-hints.ts';
+import { bundles, registerBundle } from './registry.ts';
+import { preparePage, textsOf, translatePage } from './translate-page.ts';
+import { Translator } from './translator.ts';
 
 describe('translatePage', () => {
   it('names icon-only controls from their label key, as plain text, and reports keys without a text', () => {
@@ -86,5 +89,111 @@ describe('translatePage on a page it has seen before', () => {
     block.textContent = 'changed';
     translatePage(document, (key) => texts[0]![key], ignore);
     expect(block.innerHTML).toBe('<p>Wasser</p>');
+  });
+});
+
+describe('preparePage', () => {
+  // Bundles registered anew for each test: the texts found in a bundle are kept with it.
+  beforeEach(() => {
+    registerBundle('de', { t: { title: 'Titel', block: '<p>Wasser</p>', close: 'Schließen', row: 'Zeile' } });
+    registerBundle('en', { t: { title: 'Title', block: '<p>Water</p>', close: '<b>Close</b>', row: 'Row' } });
+    registerBundle('nl', { t: { title: 'Titel', block: '<p>Water</p>', close: 'Sluiten' } });
+    registerBundle('pt', { t: { title: 'Título', block: '<p>Água</p>', close: 'Fechar' } });
+  });
+  const PAGE = `
+    <h1 id="title" data-i18n="t.title">Titel</h1>
+    <div id="block" data-i18n="t.block"><p>Wasser</p></div>
+    <button id="close" data-i18n-label="t.close" aria-label="Schließen"></button>
+    <ul id="rows"></ul>`;
+
+  /** Idle periods the test hands out by hand, each with no time left: a slice then does one element. */
+  function idlePeriods() {
+    const waiting: ((time: IdleTime) => void)[] = [];
+    return {
+      idle: (task: (time: IdleTime) => void) => waiting.push(task),
+      /** Runs up to `count` idle periods; answers how many ran. */
+      run(count = Number.POSITIVE_INFINITY) {
+        let ran = 0;
+        for (; ran < count && waiting.length; ran++) waiting.shift()?.({ timeRemaining: () => 0 });
+        return ran;
+      },
+    };
+  }
+
+  function shown() {
+    const byId = (id: string) => document.getElementById(id);
+    return [byId('title')?.textContent, byId('block')?.innerHTML, byId('close')?.getAttribute('aria-label')];
+  }
+
+  it('does the lookups and builds the markup of every other language while idle, changing nothing on the page', () => {
+    document.body.innerHTML = PAGE;
+    const translator = new Translator('de');
+    const periods = idlePeriods();
+    const page = document.body.innerHTML;
+    const lookup = vi.spyOn(translator, 'lookup');
+
+    preparePage(document, translator, periods.idle);
+    // One element a period, for each language but German, and none left to schedule afterwards.
+    expect(periods.run()).toBeGreaterThanOrEqual(9);
+    expect(periods.run()).toBe(0);
+    expect(document.body.innerHTML).toBe(page);
+    expect(lookup.mock.calls.map(([key, , language]) => `${language}:${key}`).sort()).toEqual([
+      'en:t.block',
+      'en:t.close',
+      'en:t.title',
+      'nl:t.block',
+      'nl:t.close',
+      'nl:t.title',
+      'pt:t.block',
+      'pt:t.close',
+      'pt:t.title',
+    ]);
+
+    lookup.mockClear();
+    const building = vi.spyOn(document, 'createDocumentFragment');
+    translatePage(document, textsOf(translator, 'en'), () => {});
+    expect([lookup.mock.calls.length, building.mock.calls.length]).toEqual([0, 0]);
+    expect(shown()).toEqual(['Title', '<p>Water</p>', 'Close']);
+    building.mockRestore();
+  });
+
+  it('leaves a switch before it is done correct, also for elements keyed since, and does not undo it', () => {
+    document.body.innerHTML = PAGE;
+    const translator = new Translator('de');
+    const periods = idlePeriods();
+    preparePage(document, translator, periods.idle);
+    periods.run(2);
+
+    const row = document.createElement('li');
+    row.setAttribute('data-i18n', 't.row');
+    document.getElementById('rows')?.append(row);
+    translatePage(document, textsOf(translator, 'en'), () => {});
+    expect([...shown(), row.textContent]).toEqual(['Title', '<p>Water</p>', 'Close', 'Row']);
+
+    const page = document.body.innerHTML;
+    periods.run();
+    expect(document.body.innerHTML).toBe(page);
+    const missing: string[] = [];
+    translatePage(document, textsOf(translator, 'nl'), (key) => missing.push(key));
+    expect([...shown(), row.textContent, missing]).toEqual([
+      'Titel',
+      '<p>Water</p>',
+      'Sluiten',
+      'Row',
+      ['t.row'],
+    ]);
+  });
+
+  it('prepares nothing when the current language is the only one', () => {
+    const translator = new Translator('xx');
+    const periods = idlePeriods();
+    const only = { ...bundles };
+    for (const code of Object.keys(bundles)) if (code !== 'de') delete bundles[code];
+    try {
+      preparePage(document, translator, periods.idle);
+      expect(periods.run()).toBe(0);
+    } finally {
+      Object.assign(bundles, only);
+    }
   });
 });

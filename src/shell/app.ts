@@ -299,7 +299,7 @@ export class App {
   /** Once the first screen shows and the browser is idle: the other language bundles and the later features. */
   private fetchTheRestWhenIdle(): void {
     whenIdle(this.doc.defaultView, () => {
-      void prefetchBundles();
+      void prefetchBundles(this.doc);
       this.loadLaterFeatures().catch(() => {});
     });
   }

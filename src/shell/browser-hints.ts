@@ -11,8 +11,20 @@ export function wantsMotion(view: MotionWindow): boolean {
   return connection?.saveData !== true;
 }
 
-/** Runs `task` once the browser has nothing more urgent to do; without an idle callback, soon after. */
-export function whenIdle(view: Window | null, task: () => void): void {
-  if (view?.requestIdleCallback) view.requestIdleCallback(() => task(), { timeout: 5000 });
-  else setTimeout(task, 200);
+/**
+ * Runs `task` once the browser has nothing more urgent to do, telling it how long that lasts; without an idle
+ * callback, soon after, for a few ms.
+ */
+export function whenIdle(view: Window | null, task: (idle: IdleTime) => void): void {
+  if (view?.requestIdleCallback) view.requestIdleCallback(task, { timeout: 5000 });
+  else
+    setTimeout(() => {
+      const end = performance.now() + 5;
+      task({ timeRemaining: () => end - performance.now() });
+    }, 200);
+}
+
+/** How much time an idle period has left, in ms. */
+export interface IdleTime {
+  timeRemaining(): number;
 }

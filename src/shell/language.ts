@@ -9,7 +9,6 @@ import {
   type TextKey,
   type Translator,
 } from '../l10n/index.ts';
-import { onFirstUse } from '../platform/lazy.ts';
 
 type PageTexts = NonNullable<ReturnType<typeof loadedPageTexts>>;
 
@@ -77,31 +76,6 @@ export function changeLanguage(app: LanguageHost, language: string): Promise<voi
   });
 }
 
-/**
- * The page's texts found so far in each bundle, by key: a switch back to a language reads them from here. A
- * registered bundle never changes (a bundle completed later is registered anew, as another object).
- */
-const foundTexts = new WeakMap<object, Map<string, string | undefined>>();
-
-/** The lookup of the page's keys in `language`, through the texts already found in its bundle. */
-function textsOf(app: LanguageHost, language: string): (key: string) => string | undefined {
-  const lookup = (key: string) => app.translator.lookup(key, undefined, language);
-  const bundle = bundleFor(language) ?? bundleFor(DEFAULT_LANGUAGE);
-  if (!bundle) return lookup;
-  let found = foundTexts.get(bundle);
-  if (!found) {
-    found = new Map();
-    foundTexts.set(bundle, found);
-  }
-  const texts = found;
-  return (key) => {
-    if (texts.has(key)) return texts.get(key);
-    const text = lookup(key);
-    texts.set(key, text);
-    return text;
-  };
-}
-
 function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
   app.state.language = language;
   app.translator.changeLanguage(language);
@@ -111,22 +85,12 @@ function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
     app.debugOutput(`Language "${language.toUpperCase()}" not found. Default language is used.`);
     shown = DEFAULT_LANGUAGE;
   }
-  page.translatePage(app.doc, textsOf(app, shown), (key) =>
+  page.translatePage(app.doc, page.textsOf(app.translator, shown), (key) =>
     app.debugOutput(`Language key not found: ${key}`),
   );
-  // The numbers shown (the drink clock's) are written anew by a module that is fetched with the first switch.
-  if (numbers) numbers.translateDecimals(app.doc, shown);
-  else void loadNumbers().then(({ translateDecimals }) => translateDecimals(app.doc, shown));
+  // The numbers shown (the drink clock's) are written anew too.
+  page.translateDecimals(app.doc, shown);
 }
-
-let numbers: typeof import('../l10n/numbers.ts') | null = null;
-
-const loadNumbers = onFirstUse(() =>
-  import('../l10n/numbers.ts').then((module) => {
-    numbers = module;
-    return module;
-  }),
-);
 
 /**
  * Applies the language kept in the store at start. Nothing stored, or anything that is not a language code,
