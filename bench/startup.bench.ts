@@ -9,6 +9,9 @@ export const title = 'Start-up in Chromium (built app, cold cache)';
 
 const LOADS = 15;
 const SPLASH_MS = 2000;
+/** Loads whose language switches run on a slow phone: the CPU slowed down this many times. */
+const SLOW_LOADS = 5;
+const CPU_SLOWDOWN = 4;
 
 /** Moments of one page load, in ms since its navigation started, as the page itself saw them. */
 interface LoadMarks {
@@ -72,7 +75,7 @@ const WATCH_STARTUP = `{
   requestAnimationFrame(onFrame);
 }`;
 
-async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> {
+async function measureLoad(browser: Browser, url: string, slowdown = 1): Promise<LoadFigures> {
   const context = await phoneContext(browser, { ...GERMAN_PHONE, onlyFrom: url });
   try {
     await context.addInitScript({ content: WATCH_STARTUP });
@@ -120,6 +123,10 @@ async function measureLoad(browser: Browser, url: string): Promise<LoadFigures> 
           .some((entry) => /\/translate-page-[^/]*\.js$/.test(entry.name)),
     );
     await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    if (slowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     const switchTo = (language: string) =>
       page.evaluate(
         (code) =>
@@ -220,6 +227,9 @@ export async function run(): Promise<BenchFigure[]> {
       loads.push(await measureLoad(browser, url));
       staticPaints.push(await measureStaticPaint(browser, url));
     }
+    // The same start on a slow phone: the CPU is slowed down only for the switches.
+    const slowLoads: LoadFigures[] = [];
+    for (let i = 0; i < SLOW_LOADS; i += 1) slowLoads.push(await measureLoad(browser, url, CPU_SLOWDOWN));
     const shifts = loads.map((load) => load.layoutShift);
     const mediaPaths = new Set(loads.flatMap((load) => load.media));
     const mediaBytes = [...mediaPaths].reduce(
@@ -283,6 +293,22 @@ export async function run(): Promise<BenchFigure[]> {
       ...timeFigures(
         'changeLanguage("en") again after German, until the next frame (goal <= 8)',
         loads.map((load) => load.laterSwitchToFrame),
+      ),
+      ...timeFigures(
+        `changeLanguage("en") at ${CPU_SLOWDOWN}x CPU slowdown, ${SLOW_LOADS} loads, the call`,
+        slowLoads.map((load) => load.languageSwitch),
+      ),
+      ...timeFigures(
+        `changeLanguage("en") at ${CPU_SLOWDOWN}x CPU slowdown, until the next frame`,
+        slowLoads.map((load) => load.languageSwitchToFrame),
+      ),
+      ...timeFigures(
+        `changeLanguage("en") at ${CPU_SLOWDOWN}x again after German, the call`,
+        slowLoads.map((load) => load.laterSwitch),
+      ),
+      ...timeFigures(
+        `changeLanguage("en") at ${CPU_SLOWDOWN}x again after German, until the next frame`,
+        slowLoads.map((load) => load.laterSwitchToFrame),
       ),
       { label: 'JS fetched before the registration screen (gzip)', value: sizes.js, unit: 'bytes' },
       { label: 'CSS fetched before the registration screen (gzip)', value: sizes.css, unit: 'bytes' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdleTime } from '../shell/browser-hints.ts';
-import { bundles, registerBundle } from './registry.ts';
+import { registerBundle } from './registry.ts';
 import { preparePage, textsOf, translatePage } from './translate-page.ts';
 import { Translator } from './translator.ts';
 
@@ -125,7 +125,7 @@ describe('preparePage', () => {
     return [byId('title')?.textContent, byId('block')?.innerHTML, byId('close')?.getAttribute('aria-label')];
   }
 
-  it('does the lookups and builds the markup of every other language while idle, changing nothing on the page', () => {
+  it('does the lookups and builds the markup of every language while idle, changing nothing on the page', () => {
     document.body.innerHTML = PAGE;
     const translator = new Translator('de');
     const periods = idlePeriods();
@@ -133,20 +133,18 @@ describe('preparePage', () => {
     const lookup = vi.spyOn(translator, 'lookup');
 
     preparePage(document, translator, periods.idle);
-    // One element a period, for each language but German, and none left to schedule afterwards.
-    expect(periods.run()).toBeGreaterThanOrEqual(9);
+    // One element a period, and none left to schedule afterwards.
+    expect(periods.run()).toBeGreaterThanOrEqual(12);
     expect(periods.run()).toBe(0);
     expect(document.body.innerHTML).toBe(page);
-    expect(lookup.mock.calls.map(([key, , language]) => `${language}:${key}`).sort()).toEqual([
+    // Every language, the current one last, each key once.
+    const looked = lookup.mock.calls.map(([key, , language]) => `${language}:${key}`);
+    expect([...new Set(looked.map((call) => call.split(':')[0]))]).toEqual(['en', 'nl', 'pt', 'de']);
+    expect(looked).toHaveLength(new Set(looked).size);
+    expect(looked.filter((call) => call.startsWith('en:')).sort()).toEqual([
       'en:t.block',
       'en:t.close',
       'en:t.title',
-      'nl:t.block',
-      'nl:t.close',
-      'nl:t.title',
-      'pt:t.block',
-      'pt:t.close',
-      'pt:t.title',
     ]);
 
     lookup.mockClear();
@@ -182,18 +180,5 @@ describe('preparePage', () => {
       'Row',
       ['t.row'],
     ]);
-  });
-
-  it('prepares nothing when the current language is the only one', () => {
-    const translator = new Translator('xx');
-    const periods = idlePeriods();
-    const only = { ...bundles };
-    for (const code of Object.keys(bundles)) if (code !== 'de') delete bundles[code];
-    try {
-      preparePage(document, translator, periods.idle);
-      expect(periods.run()).toBe(0);
-    } finally {
-      Object.assign(bundles, only);
-    }
   });
 });

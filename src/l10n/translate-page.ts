@@ -32,6 +32,12 @@ function isField(element: Element): element is HTMLInputElement | HTMLTextAreaEl
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
 }
 
+/** The element's content when that is one text node, else null. */
+function textNodeOf(element: Element): Text | null {
+  const first = element.firstChild;
+  return first instanceof Text && first === element.lastChild ? first : null;
+}
+
 /** The nodes a text with markup becomes in an element, built on first use and kept. */
 function renderingOf(element: Element, text: string): ChildNode[] {
   let kept = renderings.get(element);
@@ -54,13 +60,14 @@ function renderingOf(element: Element, text: string): ChildNode[] {
  */
 function show(element: Element, text: string): void {
   const first = element.firstChild;
-  const count = element.childNodes.length;
   if (!text.includes('<')) {
-    if (count === 1 && first instanceof Text) {
-      if (first.data !== text) first.data = text;
-    } else if (count || text) element.textContent = text;
+    const node = textNodeOf(element);
+    if (node) {
+      if (node.data !== text) node.data = text;
+    } else if (first || text) element.textContent = text;
     return;
   }
+  const count = element.childNodes.length;
   const [shown, shownFirst, shownCount] = rendered.get(element) ?? [];
   if (shown === text && shownFirst === first && shownCount === count) return;
   element.replaceChildren(...renderingOf(element, text));
@@ -121,26 +128,32 @@ export function translatePage(
   onMissing: (key: string) => void,
 ): void {
   const elements = pageOf(root);
-  const each = (attribute: string, apply: (element: Element, text: string) => void) => {
-    for (const element of elements) {
-      const key = element.getAttribute(attribute);
-      if (!(root as Node).contains(element)) elements.delete(element);
-      else if (key !== null) {
-        const text = lookup(key);
-        if (text === undefined) onMissing(key);
-        else apply(element, text);
-      }
+  const inPage = (element: Element) =>
+    root === element.ownerDocument ? element.isConnected : (root as Node).contains(element);
+  const labelled: Element[] = [];
+  for (const element of elements) {
+    if (!inPage(element)) {
+      elements.delete(element);
+      continue;
     }
-  };
-  each(TEXT_KEY_ATTRIBUTE, (element, text) => {
-    if (isField(element)) {
-      if (element.placeholder !== text) element.placeholder = text;
-    } else show(element, text);
-  });
-  each(LABEL_KEY_ATTRIBUTE, (element, text) => {
-    const name = nameOf(element, text);
-    if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
-  });
+    const key = element.getAttribute(TEXT_KEY_ATTRIBUTE);
+    if (key !== null) {
+      const text = lookup(key);
+      if (text === undefined) onMissing(key);
+      else if (!isField(element)) show(element, text);
+      else if (element.placeholder !== text) element.placeholder = text;
+    }
+    if (element.hasAttribute(LABEL_KEY_ATTRIBUTE)) labelled.push(element);
+  }
+  for (const element of labelled) {
+    const key = element.getAttribute(LABEL_KEY_ATTRIBUTE) ?? '';
+    const text = lookup(key);
+    if (text === undefined) onMissing(key);
+    else {
+      const name = nameOf(element, text);
+      if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+    }
+  }
   // What the switch itself added is markup of the texts, never a keyed element.
   pages.get(root)?.[1].takeRecords();
 }
@@ -175,7 +188,7 @@ export function textsOf(
 }
 
 /**
- * Prepares the first switch to every registered language but the current one, while the browser is idle: walks
+ * Prepares the first switch to every registered language, while the browser is idle: walks
  * the page's keyed elements, looks their keys up and builds the nodes of the texts with markup, so that a
  * switch only puts the texts in place. The work is cut into slices that end with the idle period; a switch
  * before it is done does the rest itself, and elements keyed later are looked up at the switch. Without a
@@ -186,8 +199,11 @@ export function preparePage(
   translator: Translator,
   idle: (task: (time: IdleTime) => void) => void = (task) => whenIdle(doc.defaultView, task),
 ): void {
+  // The current language last: only a switch back to it needs it.
   const current = bundleFor(translator._lang) ?? bundleFor(DEFAULT_LANGUAGE);
-  const languages = Object.keys(bundles).filter((code) => bundleFor(code) !== current);
+  const languages = Object.keys(bundles).sort(
+    (one, other) => Number(bundleFor(one) === current) - Number(bundleFor(other) === current),
+  );
   let elements: Element[] | null = null;
   let language = 0;
   let texts: ((key: string) => string | undefined) | null = null;
@@ -207,7 +223,12 @@ export function preparePage(
       if (!doc.contains(element)) continue;
       const key = element.getAttribute(TEXT_KEY_ATTRIBUTE);
       const text = key === null ? undefined : texts(key);
-      if (text?.includes('<') && !isField(element)) renderingOf(element, text);
+      if (text !== undefined && !isField(element)) {
+        if (text.includes('<')) renderingOf(element, text);
+        // Looking at a plain text's node once here spares the switch that first look: the browser makes the
+        // script's handle of a node on its first use.
+        else textNodeOf(element);
+      }
       const label = element.getAttribute(LABEL_KEY_ATTRIBUTE);
       const name = label === null ? undefined : texts(label);
       if (name !== undefined) nameOf(element, name);
