@@ -20,22 +20,41 @@ interface TapTimes {
 
 declare global {
   interface Window {
-    __tap?: { begin: number; frame?: number; shown?: number; done: () => boolean };
+    __tap?: {
+      begin: number;
+      /** The click's own time stamp, to find its entry among the event timings. */
+      click?: number;
+      /** Until the message posted from the next animation frame ran: the frame, and any task queued before. */
+      frameMessage?: number;
+      /** Frames waited after the tap's own until what it asked for showed (0: the tap's own frame). */
+      framesAfter?: number;
+      shown?: number;
+      done: () => boolean;
+    };
     __longTasks?: { start: number; duration: number }[];
+    __clicks?: { start: number; end: number }[];
   }
 }
 
 /**
  * Runs in the page before its scripts: for the tap prepared in `__tap`, notes the next painted frame after the
- * click (a message posted from the frame's callback runs once the frame is drawn), then watches each frame for
- * what the tap asked for. Every long task is kept. Plain script text, since tsx would add helpers to a compiled
- * function that do not exist in the page.
+ * click, then watches each frame for what the tap asked for. The frame comes from the browser's event timing
+ * (the click's start until the next frame was presented, as the responsiveness figure of web pages counts it):
+ * a message posted from the next animation frame would also wait for work the app put off until after that
+ * frame. Only clicks of 16 ms or more have a timing; for a quicker one that message gives an upper bound. Every
+ * long task is kept. Plain script text, since tsx would add helpers to a compiled function that do not exist in
+ * the page.
  */
 const WATCH_TAPS = `{
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+  window.__clicks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'click') window.__clicks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16 });
   const afterPaint = (note) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => note(performance.now());
@@ -44,13 +63,20 @@ const WATCH_TAPS = `{
   addEventListener('pointerup', (event) => {
     if (window.__tap) window.__tap.begin = event.timeStamp;
   }, true);
-  addEventListener('click', () => {
+  addEventListener('click', (event) => {
     const tap = window.__tap;
-    if (!tap || tap.frame !== undefined) return;
-    requestAnimationFrame(() => afterPaint((now) => { tap.frame = now - tap.begin; }));
+    if (!tap || tap.click !== undefined) return;
+    tap.click = event.timeStamp;
+    requestAnimationFrame(() => afterPaint((now) => { tap.frameMessage = now - tap.begin; }));
+    let frames = 0;
     const watch = () => {
-      if (tap.done()) afterPaint((now) => { tap.shown = now - tap.begin; });
-      else requestAnimationFrame(watch);
+      if (tap.done()) {
+        tap.framesAfter = frames;
+        afterPaint((now) => { tap.shown = now - tap.begin; });
+      } else {
+        frames += 1;
+        requestAnimationFrame(watch);
+      }
     };
     requestAnimationFrame(watch);
   }, true);
@@ -59,24 +85,30 @@ const WATCH_TAPS = `{
 /**
  * Taps `target` and waits until the page shows what `done` looks for: a script expression, checked in the page
  * at each frame. It goes into the page as script text, since the page's policy forbids making code from text.
+ * The tap goes to the target's place on the screen: a locator's click would run its own checks in the page
+ * (where the pointer lands, what it hits) within the tap's task and time them with it.
  */
 async function timeTap(page: Page, target: Locator, done: string): Promise<TapTimes> {
   await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target}`);
   await page.evaluate(`window.__tap = { begin: performance.now(), done: () => ${done} }`);
-  await target.click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const times = await page.waitForFunction(
     () => {
       const tap = window.__tap;
-      if (tap?.frame === undefined || tap.shown === undefined) return null;
-      const end = tap.begin + Math.max(tap.frame, tap.shown);
+      if (tap?.frameMessage === undefined || tap.shown === undefined || tap.click === undefined) return null;
+      const timing = (window.__clicks ?? []).find((entry) => Math.abs(entry.start - (tap.click ?? 0)) < 1);
+      // Timings come once the frame was presented; without one after a while the click was a quick one.
+      if (!timing && performance.now() < tap.begin + tap.frameMessage + 500) return null;
+      const frame = timing ? timing.end - tap.begin : tap.frameMessage;
+      const shown = tap.framesAfter === 0 ? frame : tap.shown;
+      const end = tap.begin + Math.max(frame, shown);
       const tasks = (window.__longTasks ?? []).filter(
         (task) => task.start + task.duration > tap.begin && task.start < end,
       );
-      return {
-        frame: tap.frame,
-        shown: tap.shown,
-        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
-      };
+      return { frame, shown, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
     },
     undefined,
     { timeout: 15_000 },

@@ -284,7 +284,8 @@ export class App {
 
     for (const screenId of SCREEN_IDS) {
       const container = this.screen[screenId];
-      if (container) container.hidden = screenId !== id;
+      // Only the screens whose state changes are touched.
+      if (container && container.hidden !== (screenId !== id)) container.hidden = screenId !== id;
     }
     this.doc.defaultView?.scrollTo?.(0, 0);
     this.state.screen = id;

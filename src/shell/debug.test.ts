@@ -11,10 +11,15 @@ const contentLines = (card: HTMLElement) => {
   return [...text.childNodes].filter((n) => n.nodeName !== 'BR').map((n) => n.textContent);
 };
 
+/** A log whose cards and echoes are written when the test runs `later`, as the task after the write would. */
 function makeLog(platformName: string | null = 'browser') {
   const echo = vi.fn();
-  const log = new DebugLog({ doc: document, platformName }, echo);
-  return { log, echo };
+  const held: (() => void)[] = [];
+  const log = new DebugLog({ doc: document, platformName }, echo, (run) => held.push(run));
+  const later = () => {
+    for (const run of held.splice(0)) run();
+  };
+  return { log, echo, later };
 }
 
 beforeEach(() => loadPageFrame());
@@ -55,10 +60,11 @@ describe('debugHandleObject', () => {
 
 describe('the debug log', () => {
   it('writes a time-stamped card per line, oldest first, with one line per list member', () => {
-    const { log } = makeLog();
+    const { log, later } = makeLog();
     const at = new Date(2026, 11, 22, 9, 30);
     log.write('[ROUTER] showScreen: home', at);
     log.write(['first', 'second'], at);
+    later();
     const [first, second] = cards();
     expect(cards()).toHaveLength(2);
     expect(first!.querySelector('.lumo-debug-time')!.textContent).toBe(at.toString());
@@ -74,31 +80,38 @@ describe('the debug log', () => {
     [null, 'null'],
     [[], '[]'],
   ])('writes %s as "%s"', (message, text) => {
-    const { log } = makeLog();
+    const { log, later } = makeLog();
     log.write(message);
+    later();
     expect(contentLines(cards()[0]!)).toEqual([text]);
   });
 
   it('puts an element into its card without time stamp, and a copy of one that is part of the page', () => {
-    const { log } = makeLog();
+    const { log, later } = makeLog();
     const table = document.createElement('table');
     log.write(table);
+    later();
     expect(cards()[0]!.querySelector('.lumo-debug-card-body > table')).toBe(table);
     expect(cards()[0]!.querySelector('.lumo-debug-time')).toBeNull();
 
     const screen = document.getElementById('login')!;
     log.write(screen);
+    // Changed after the write: the card shows it as it was.
+    screen.classList.add('changed-later');
+    later();
     expect(document.getElementById('login')).toBe(screen);
     expect(document.getElementById('login_email')?.closest('#login')).toBe(screen);
     expect(screen.parentElement?.id).toBe('content');
     const copy = cards()[1]!.querySelector('.lumo-debug-card-body > section')!;
-    expect(copy.className).toBe(screen.className);
+    expect(copy.className).not.toContain('changed-later');
+    expect(copy.className).toBe(screen.className.replace(' changed-later', ''));
     expect(copy.querySelector('[id]')).toBeNull();
   });
 
   it('renders line-break tags as line breaks and any other markup as text', () => {
-    const { log } = makeLog();
+    const { log, later } = makeLog();
     log.write('reply:<br/>{"error":"<img src=x onerror=alert(1)>"}<BR >end');
+    later();
     const card = cards()[0]!;
     expect(card.querySelectorAll('img')).toHaveLength(0);
     expect(card.querySelectorAll('.lumo-debug-text br')).toHaveLength(2);
@@ -109,22 +122,39 @@ describe('the debug log', () => {
     const at = new Date(2020, 2, 5, 7, 4);
     const browser = makeLog('Browser');
     browser.log.write(['a', 'b'], at);
+    browser.later();
     expect(browser.echo).toHaveBeenCalledWith('[debugOutput]', '[2020-03-05 07:04]', 'a\nb');
     for (const platform of ['android', 'ios', null]) {
       const phone = makeLog(platform);
       phone.log.write('line', at);
+      phone.later();
       expect(phone.echo).not.toHaveBeenCalled();
     }
   });
 
-  it('clear empties the output; the next line starts a new log', () => {
-    const { log } = makeLog();
+  it('keeps a line at once and writes its card and echo after the task that wrote it, in order', () => {
+    const { log, echo, later } = makeLog();
+    log.write('first');
+    log.write('second');
+    expect(log.entries.map((e) => e.text)).toEqual(['first', 'second']);
+    expect(cards()).toHaveLength(0);
+    expect(echo).not.toHaveBeenCalled();
+    later();
+    expect(cards().map((card) => contentLines(card)[0])).toEqual(['first', 'second']);
+    expect(echo.mock.calls.map((call) => call[2])).toEqual(['first', 'second']);
+  });
+
+  it('clear empties the output, also of cards still to come; the next line starts a new log', () => {
+    const { log, later } = makeLog();
     log.write('old');
+    later();
     log.write('older');
     log.clear();
+    later();
     expect(output().childNodes).toHaveLength(0);
     expect(log.entries).toEqual([]);
     log.write('new');
+    later();
     expect(cards()).toHaveLength(1);
     expect(log.entries.map((e) => e.text)).toEqual(['new']);
   });

@@ -1,3 +1,4 @@
+import { soon as afterThisTask, type Soon } from '../platform/soon.ts';
 import { lumoHelper } from './helper.ts';
 
 /** One line of the debug log, as text. */
@@ -99,31 +100,47 @@ export function addCard(parent: Element, content: Node | string): HTMLElement {
   return card;
 }
 
-/** The debug log: cards in the debug screen, written from the start whether or not debug mode is on. */
+/**
+ * The debug log: cards in the debug screen, written from the start whether or not debug mode is on. A line is
+ * in `entries` at once; its card and its echo in the developer log follow right after the task that wrote it,
+ * so that logging never slows the tap that caused it.
+ */
 export class DebugLog {
   /** The lines as text, oldest first, for tests and diagnostics. */
   readonly entries: DebugEntry[] = [];
+  /** How often the log was emptied: a card still to come from before is left out. */
+  private clears = 0;
 
   constructor(
     private readonly host: DebugHost,
     private readonly developerLog: DeveloperLog = (...parts) => console.log(...parts),
+    private readonly soon: Soon = afterThisTask,
   ) {}
 
   /** Appends one card; on the browser platform the line also goes to the developer log. */
   write(message: unknown, now = new Date()): void {
     const text = debugContent(message);
     this.entries.push({ time: now, text });
-    const output = this.host.doc.getElementById(DEBUG_OUTPUT_ID);
-    if (output)
-      addCard(output, isElement(message) ? this.loggedElement(message) : this.stampedContent(text, now));
-    if (this.host.platformName?.toLowerCase() === 'browser') {
-      this.developerLog('[debugOutput]', `[${dateToString(now, true)}]`, text.replace(LINE_BREAK_TAG, '\n'));
-    }
+    // An element is copied as it is now, not as it will be when its card is made.
+    const element = isElement(message) ? this.loggedElement(message) : null;
+    const clears = this.clears;
+    this.soon(() => {
+      if (clears !== this.clears) return;
+      const output = this.host.doc.getElementById(DEBUG_OUTPUT_ID);
+      if (output) addCard(output, element ?? this.stampedContent(text, now));
+      if (this.host.platformName?.toLowerCase() === 'browser')
+        this.developerLog(
+          '[debugOutput]',
+          `[${dateToString(now, true)}]`,
+          text.replace(LINE_BREAK_TAG, '\n'),
+        );
+    });
   }
 
   /** Empties the log; the next line starts a new one. */
   clear(): void {
     this.entries.length = 0;
+    this.clears += 1;
     this.host.doc.getElementById(DEBUG_OUTPUT_ID)?.replaceChildren();
   }
 

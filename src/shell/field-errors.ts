@@ -1,4 +1,4 @@
-import { type Field, setInvalid } from './forms.ts';
+import { type Field, setInvalid, WITH_ERROR_LINE } from './forms.ts';
 
 /** The id of the line under a field that says what is wrong with it. */
 function errorLineId(field: Field): string {
@@ -24,6 +24,10 @@ export function setFieldError(field: Field | null, message: string | null): void
   line.className = 'field-error';
   line.setAttribute('role', 'alert');
   line.textContent = message;
-  if (!existing) field.insertAdjacentElement('afterend', line);
+  if (!existing) {
+    field.insertAdjacentElement('afterend', line);
+    // Marked by a class: a style rule asking every element whether it holds such a line costs each screen switch.
+    field.parentElement?.classList.add(WITH_ERROR_LINE);
+  }
   field.setAttribute('aria-describedby', line.id);
 }

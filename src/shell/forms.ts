@@ -18,6 +18,9 @@ export function inputText(app: App, id: string): string {
 
 export type Field = HTMLInputElement | HTMLTextAreaElement;
 
+/** Class of the element that holds a field and its error line: the row makes room for the line. */
+export const WITH_ERROR_LINE = 'has-field-error';
+
 /** Marks a field invalid (red frame and `aria-invalid`), or clears the mark together with its error line. */
 export function setInvalid(field: Field | null, invalid: boolean): void {
   if (!field) return;
@@ -26,7 +29,10 @@ export function setInvalid(field: Field | null, invalid: boolean): void {
   else {
     field.removeAttribute('aria-invalid');
     // The line under the field that said what was wrong (`setFieldError`) goes with the mark.
-    if (field.id) field.ownerDocument.getElementById(`${field.id}-error`)?.remove();
+    const line = field.id ? field.ownerDocument.getElementById(`${field.id}-error`) : null;
+    const row = line?.parentElement;
+    line?.remove();
+    if (row && !row.querySelector(':scope > .field-error')) row.classList.remove(WITH_ERROR_LINE);
     field.removeAttribute('aria-describedby');
   }
 }

@@ -1,6 +1,7 @@
 import type { App } from './app.ts';
 import { wantsMotion } from './browser-hints.ts';
 import type { ScreenId } from './ids.ts';
+import type { PageKind } from './pages.ts';
 
 /** The page table's entry of a screen: the app's own table, or one built from its features before device ready. */
 function pageEntry(app: App, id: ScreenId) {
@@ -12,27 +13,32 @@ export function applyLayout(app: App, id: ScreenId): void {
   const entry = pageEntry(app, id);
   if (!entry) return;
   const { doc } = app;
+  // Only what differs from the screen before is written: a class or flag of the page's frame written anew,
+  // even to the same value, makes the browser check the styles of much of the page again.
   const body = doc.body;
-  body.classList.remove('page-plain', 'page-form', 'page-section');
-  if (entry.kind) body.classList.add(`page-${entry.kind}`);
+  for (const kind of PAGE_KINDS) body.classList.toggle(`page-${kind}`, entry.kind === kind);
 
-  const header = doc.getElementById('header');
-  if (header) header.hidden = !entry.header;
+  setHidden(doc.getElementById('header'), !entry.header);
 
   const background = doc.getElementById('background');
   if (background) {
-    background.hidden = entry.background === 'none';
+    setHidden(background, entry.background === 'none');
     background.classList.toggle('raised', entry.background === 'raised');
   }
 
-  const navBar = doc.getElementById('navi-menu');
-  if (navBar && entry.navBar !== 'unchanged') navBar.hidden = !entry.navBar;
+  if (entry.navBar !== 'unchanged') setHidden(doc.getElementById('navi-menu'), !entry.navBar);
 
   const extra = doc.getElementById('extra');
   if (extra) {
-    extra.replaceChildren();
+    if (extra.childElementCount > 0) extra.replaceChildren();
     if (entry.extra === 'wave-video') showWaveVideo(app, extra);
   }
+}
+
+const PAGE_KINDS: readonly PageKind[] = ['plain', 'form', 'section'];
+
+function setHidden(element: HTMLElement | null, hidden: boolean): void {
+  if (element && element.hidden !== hidden) element.hidden = hidden;
 }
 
 /**

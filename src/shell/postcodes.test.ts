@@ -58,6 +58,8 @@ describe('checkPostcodeField', () => {
     expect(line?.textContent).toBe('Die PLZ besteht aus 5 Ziffern, etwa 36433.');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(field.getAttribute('aria-describedby')).toBe('event-edit_zip-error');
+    // The row around the field makes room for the line, and no longer once it is gone.
+    expect(field.parentElement?.classList).toContain('has-field-error');
 
     // A second check with another country rewrites the one line instead of adding another.
     expect(checkPostcodeField(app, 'event-edit_zip', 'pt')).toBe(false);
@@ -67,6 +69,7 @@ describe('checkPostcodeField', () => {
     field.value = '1000-001';
     field.dispatchEvent(new Event('input', { bubbles: true }));
     expect(app.doc.getElementById('event-edit_zip-error')).toBeNull();
+    expect(field.parentElement?.classList).not.toContain('has-field-error');
     expect(field.hasAttribute('aria-invalid')).toBe(false);
     expect(checkPostcodeField(app, 'event-edit_zip', 'pt')).toBe(true);
   });

@@ -219,6 +219,36 @@ describe('coming back to the today view', () => {
   });
 });
 
+describe('showing the today view again', () => {
+  it('counts from the last read within the cache lifetime, then reads again; a logout forgets it', async () => {
+    let now = new Date(2026, 11, 22, 9, 0).getTime();
+    const { app, backend } = setup({ record: SAVED }, () => now);
+    const reads = () => backend.calls.filter(([name]) => name === 'getDrinkData').length;
+    const volume = () => doc.getElementById('zadezize-today-diagram-volume')!.textContent;
+    app.router.showScreen('zadezize');
+    await settle();
+    expect(reads()).toBe(1);
+    app.showScreen('home-water');
+    now += 60_000;
+    app.router.showScreen('zadezize');
+    await settle();
+    expect(reads()).toBe(1);
+    expect(volume()).toBe('0,8 l');
+
+    app.showScreen('home-water');
+    now += 61_000;
+    app.router.showScreen('zadezize');
+    await settle();
+    expect(reads()).toBe(2);
+
+    app.logout();
+    await settle();
+    app.router.showScreen('zadezize');
+    await settle();
+    expect(reads()).toBe(3);
+  });
+});
+
 describe('the settings form', () => {
   it.each(['0', 'abc', '   ', '-70'])('refuses the weight %j and sends nothing', (weight) => {
     const { app, backend } = setup();

@@ -215,8 +215,16 @@ export class DrinkQueue {
   /** Ends every undo time now and sends (the screen was left, the app went to the background, logout). */
   flush(): void {
     const now = this.host.now();
-    for (const drink of this.state.drinks) drink.due = Math.min(drink.due, now);
-    this.changed();
+    let moved = false;
+    for (const drink of this.state.drinks) {
+      if (drink.due <= now) continue;
+      drink.due = now;
+      moved = true;
+    }
+    // With nothing waiting for its time, a screen switch costs nothing beyond a write still to come.
+    if (moved) this.changed();
+    else this.save();
+    if (this.state.drinks.length === 0) return;
     this.retryMs = RETRY_FIRST_MS;
     this.drain();
   }

@@ -1,9 +1,10 @@
 import { drinkEntriesOf, quantityOf } from '../../backend/drink.ts';
-import type { DrinkSettings } from '../../backend/index.ts';
+import { DEFAULT_TTL, type DrinkSettings } from '../../backend/index.ts';
 import type { ReplyRecord } from '../../backend/types.ts';
 import { isRecord } from '../../backend/values.ts';
 import type { TextKey } from '../../l10n/index.ts';
 import { DECIMAL_ATTRIBUTE, formatDecimal, writeDecimal } from '../../l10n/numbers.ts';
+import { soon } from '../../platform/soon.ts';
 import type { App } from '../../shell/app.ts';
 import { localDay } from '../../shell/dates.ts';
 import { replyForLog, sendCommand } from '../../shell/forms.ts';
@@ -44,6 +45,8 @@ export interface TodayView {
   day: string | null;
   /** The day's drinks the backend holds, as read and as confirmed since. */
   stored: DayDrink[];
+  /** When `stored` was last read from the backend; none before the first read. */
+  readAt: number | null;
   /** The drink the undo line offers to take back, and the timer that hides the line. */
   undo: { id: string; timer: unknown } | null;
   /** The day's drinks as the history is to list them; it is brought up to date after the next frame. */
@@ -77,6 +80,7 @@ function todayView(app: App, sources: DrinkSources): TodayView {
       target10x: null,
       day: null,
       stored: [],
+      readAt: null,
       undo: null,
       history: [],
       historyWaits: false,
@@ -317,6 +321,7 @@ export function clearToday(app: App): void {
     view.target10x = null;
     view.day = null;
     view.stored = [];
+    view.readAt = null;
     view.undo = null;
     view.history = [];
     view.diagram.setProgress(0, 0);
@@ -332,11 +337,22 @@ export function storedDrinks(entries: readonly unknown[], log: (line: string) =>
   }));
 }
 
-/** Reads today's drinks and draws the ring from empty to today's share, waiting drinks included. */
+/**
+ * Reads today's drinks and draws the ring from empty to today's share, waiting drinks included. Shown again
+ * within the lifetime of the backend client's stored replies, the view counts from the drinks it read then and those sent since,
+ * without asking again.
+ */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
-  const today = localDay(new Date(sources.now()));
+  const now = sources.now();
+  const today = localDay(new Date(now));
   const goal = app.doc.getElementById('zadezize-today-goal');
   if (goal) goal.hidden = true;
+  const view = todayView(app, sources);
+  if (view.day === today && view.readAt !== null && now - view.readAt < DEFAULT_TTL && app.dataProvider) {
+    // As with a reply, the screen shows first and the ring starts after.
+    soon(() => drawToday(app, sources, record));
+    return;
+  }
   sendCommand(app, {
     tag: 'Drink',
     send: (client, success, failure) => client.getDrinkData({ from: today, to: today }, success, failure),
@@ -347,26 +363,31 @@ export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings
         app.reportFailure(200, reply);
         return;
       }
-      const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
-      if (target10x === null)
-        app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
-      const view = todayView(app, sources);
-      view.target10x = target10x;
       view.day = today;
       view.stored = storedDrinks(entries, (line) => app.debugOutput(line));
-      if (target10x !== null) app.state.drink.target = target10x / 10;
-      const target = app.doc.getElementById(TARGET);
-      if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
-      const queue = queueFor(app, sources);
-      const draw = () => {
-        view.animation.shown = 0;
-        showDay(app, sources, true);
-        queue?.drain();
-      };
-      if (queue) void queue.whenReady().then(draw);
-      else draw();
+      view.readAt = now;
+      drawToday(app, sources, record);
     },
   });
+}
+
+/** Draws the today view of `view.day` against the settings' target: the ring from empty, then the queue goes. */
+function drawToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
+  const view = todayView(app, sources);
+  const target10x = blHelpers.getDrinkTarget10x(record.weight, record.activity, record.units);
+  if (target10x === null) app.debugOutput(`[Drink] No target from the settings: ${JSON.stringify(record)}`);
+  view.target10x = target10x;
+  if (target10x !== null) app.state.drink.target = target10x / 10;
+  const target = app.doc.getElementById(TARGET);
+  if (target) writeDecimal(target, target10x === null ? null : target10x / 10, app.state.language);
+  const queue = queueFor(app, sources);
+  const draw = () => {
+    view.animation.shown = 0;
+    showDay(app, sources, true);
+    queue?.drain();
+  };
+  if (queue) void queue.whenReady().then(draw);
+  else draw();
 }
 
 /** Back in the app on another day than the today view counts: the view reads the new day. */
@@ -403,6 +424,7 @@ export function drinkAction(app: App, sources: DrinkSources, values: Record<stri
   if (view.day !== day) {
     view.day = day;
     view.stored = [];
+    view.readAt = null;
   }
   const drink = queue.add(localDateTime(time), quantity);
   showUndo(app, sources, drink);
