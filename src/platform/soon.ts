@@ -1,7 +1,7 @@
 /** Work put off until the task that handles a tap has ended. */
 export type Soon = (run: () => void) => void;
 
-let queue: (() => void)[] = [];
+const queue: (() => void)[] = [];
 let channel: MessageChannel | undefined;
 
 /**

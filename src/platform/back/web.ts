@@ -1,4 +1,4 @@
-import { type Soon, soon as afterThisTask } from '../soon.ts';
+import { soon as afterThisTask, type Soon } from '../soon.ts';
 import type { BackNavigation } from './types.ts';
 
 /** What the app keeps in each of its history entries: its place among them and the screen shown. */
