@@ -16,6 +16,8 @@ interface TapTimes {
   shown: number;
   /** The longest task from the tap until that frame. */
   longestTask: number;
+  /** Until a message posted from the next animation frame ran: the frame and the work put off until after it. */
+  afterFrame: number;
 }
 
 declare global {
@@ -108,7 +110,12 @@ async function timeTap(page: Page, target: Locator, done: string): Promise<TapTi
       const tasks = (window.__longTasks ?? []).filter(
         (task) => task.start + task.duration > tap.begin && task.start < end,
       );
-      return { frame, shown, longestTask: Math.max(0, ...tasks.map((task) => task.duration)) };
+      return {
+        frame,
+        shown,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        afterFrame: tap.frameMessage,
+      };
     },
     undefined,
     { timeout: 15_000 },
@@ -222,6 +229,11 @@ function tapFigures(label: string, goal: number, taps: TapTimes[]): BenchFigure[
       unit: 'taps',
     },
     { label: `${label}: longest task until shown`, value: Math.max(...tasks), unit: 'ms' },
+    {
+      label: `${label}: tap until the work put off after its frame has run, median`,
+      value: median(taps.map((tap) => tap.afterFrame)),
+      unit: 'ms',
+    },
   ];
 }
 
