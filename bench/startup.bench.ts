@@ -132,13 +132,15 @@ async function measureLoad(browser: Browser, url: string, slowdown = 1): Promise
         (code) =>
           new Promise<{ call: number; toFrame: number; language: string }>((done) =>
             requestAnimationFrame(() => {
-              const begin = performance.now();
-              void window.app.changeLanguage(code);
-              const call = performance.now() - begin;
+              // The message, posted first, runs once this frame is drawn, ahead of any work the switch puts off.
+              let call = 0;
               const channel = new MessageChannel();
               channel.port1.onmessage = () =>
                 done({ call, toFrame: performance.now() - begin, language: window.app.state.language });
               channel.port2.postMessage(null);
+              const begin = performance.now();
+              void window.app.changeLanguage(code);
+              call = performance.now() - begin;
             }),
           ),
         language,

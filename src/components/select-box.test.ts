@@ -153,6 +153,19 @@ describe('SelectBoxContainer', () => {
     expect(row(box, '-').textContent).toBe('Erinnerungsintervall');
   });
 
+  it('on a hidden screen takes the new language right after the switch, not within it', async () => {
+    let texts: Record<string, string> = {
+      'customSelect.zadezize-settings-select-notify-period.-': 'Interval',
+    };
+    const box = mount({ translate: (key) => texts[key] });
+    slot.hidden = true;
+    texts = { 'customSelect.zadezize-settings-select-notify-period.-': 'Intervalo' };
+    act(() => emit('lumochangelang', 'pt'));
+    expect(row(box, '-').textContent).toBe('Interval');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(row(box, '-').textContent).toBe('Intervalo');
+  });
+
   it('works by keyboard: open, move, choose; Escape and Tab close without choosing', () => {
     const box = mount();
     const seen: unknown[] = [];
