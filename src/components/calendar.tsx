@@ -12,6 +12,7 @@ import {
   shiftMonth,
   WEEKDAY_KEYS,
 } from './month.ts';
+import { redraw } from './redraw.ts';
 import type { LabelSource } from './select-box.tsx';
 import './calendar.css';
 
@@ -195,7 +196,7 @@ export class CalendarContainer extends Component<CalendarProps, CalendarState> {
         // A calendar part without a month clears the marks (a logout): nothing of them stays on screen.
         else if (year === 0 && month === 0) this.clear();
       }),
-      on('lumochangelang', () => this.forceUpdate()),
+      on('lumochangelang', () => redraw(this.base, () => this.forceUpdate())),
       on('lumocalendarday', ({ year, month, day }) =>
         this.setState({ picked: dayKey(new Date(year, month - 1, day)) }),
       ),

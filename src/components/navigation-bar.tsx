@@ -2,6 +2,7 @@ import { Component, type JSX, render } from 'preact';
 import type { TextPrefix } from '../l10n/index.ts';
 import { type ComponentEventMap, emit, on } from '../shell/events.ts';
 import { KNOWN_BUTTON_IDS, NAVIGATION_ICONS } from './navigation-icons.tsx';
+import { redraw } from './redraw.ts';
 import './navigation-bar.css';
 
 /** The part of the translator the bar uses: a lookup that gives nothing when the key has no text. */
@@ -162,7 +163,12 @@ export class NavigationBar extends Component<NavigationBarProps, NavigationBarSt
       on('lumoconfig', (detail) => this.update(stateAfterConfig(this.current, detail))),
       on('lumogoscreen', (detail) => this.update(stateAfterScreen(this.current, detail))),
       on('lumochangelang', () =>
-        this.update({ ...this.current, locales: readLocales(this.props.translator, this.props.langPrefix) }),
+        redraw(this.base, () =>
+          this.update({
+            ...this.current,
+            locales: readLocales(this.props.translator, this.props.langPrefix),
+          }),
+        ),
       ),
     ];
   }

@@ -1,8 +1,8 @@
 import { Component, render } from 'preact';
 import type { TextPrefix } from '../l10n/index.ts';
-import { soon } from '../platform/soon.ts';
 import { type ComponentEventMap, emit, on } from '../shell/events.ts';
 import { componentRegistry } from './index.ts';
+import { redraw } from './redraw.ts';
 import './select-box.css';
 
 /** Height of one list row in px; a closed box shifts its list by whole rows. */
@@ -112,12 +112,9 @@ export class SelectBoxContainer extends Component<SelectBoxProps, ViewState> {
         if (detail.id !== this.props.id) return;
         this.update(stateAfterSet(this.current, detail, this.props.options, this.props.default));
       }),
-      // Only labels read through the translator change with the language. A box on a screen not shown is
-      // drawn anew right after the frame that shows the new language, so that the switch paints sooner.
+      // Only labels read through the translator change with the language.
       on('lumochangelang', () => {
-        if (!this.props.langPrefix && !this.props.labelKey) return;
-        if ((this.base as Element | undefined)?.closest?.('[hidden]')) soon(() => this.forceUpdate());
-        else this.forceUpdate();
+        if (this.props.langPrefix || this.props.labelKey) redraw(this.base, () => this.forceUpdate());
       }),
     ];
   }

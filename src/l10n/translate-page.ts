@@ -159,6 +159,30 @@ export function translatePage(
 }
 
 /**
+ * Re-labels the text-keyed elements under `root` that are on the screen now, i.e. not inside a hidden part of
+ * the page, as `translatePage` would (a key without a text is left for it to report). A switch does this first
+ * so that its frame comes soon, and `translatePage` over the whole page right after.
+ */
+export function translateShown(root: ParentNode, lookup: (key: string) => string | undefined): void {
+  for (const element of pageOf(root)) {
+    if (!element.isConnected || element.closest('[hidden]')) continue;
+    const key = element.getAttribute(TEXT_KEY_ATTRIBUTE);
+    const text = key === null ? undefined : lookup(key);
+    if (text !== undefined) {
+      if (!isField(element)) show(element, text);
+      else if (element.placeholder !== text) element.placeholder = text;
+    }
+    const label = element.getAttribute(LABEL_KEY_ATTRIBUTE);
+    const name = label === null ? undefined : lookup(label);
+    if (name !== undefined) {
+      const accessible = nameOf(element, name);
+      if (element.getAttribute('aria-label') !== accessible) element.setAttribute('aria-label', accessible);
+    }
+  }
+  pages.get(root)?.[1].takeRecords();
+}
+
+/**
  * The page's texts found so far in each bundle, by key: a switch back to a language, or the first one after the
  * page was prepared, reads them from here. A registered bundle never changes (a bundle completed later is
  * registered anew, as another object).

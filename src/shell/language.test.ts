@@ -64,10 +64,16 @@ describe('changeLanguage of the app', () => {
     expect(closeButton()).toBe('Schließen.');
   });
 
-  it('tells the components once, then re-labels every keyed element, shown or hidden', () => {
+  it('tells the components once, then re-labels every keyed element, shown or hidden', async () => {
     const host = makeHost();
 
-    applyStoredLanguage(host, 'en');
+    const switching = applyStoredLanguage(host, 'en');
+    // What is on the screen within the call, the hidden screen right after.
+    expect(text('welcome')).toMatch(/At home or on the go/);
+    expect(closeButton()).toBe('Close');
+    expect(text('next')).toContain('Weiter');
+    expect(host.lines).toEqual([]);
+    await switching;
 
     expect(heard).toEqual(['en while the button read Schließen.']);
     expect(host.state.language).toBe('en');
@@ -85,10 +91,10 @@ describe('changeLanguage of the app', () => {
     expect(host.lines).toEqual(['Language key not found: common.prefix.mr']);
   });
 
-  it('shows German for a language without a bundle and keeps that language current', () => {
+  it('shows German for a language without a bundle and keeps that language current', async () => {
     const host = makeHost('en');
 
-    changeLanguage(host, 'es');
+    await changeLanguage(host, 'es');
 
     expect(heard).toHaveLength(1);
     expect(host.state.language).toBe('es');
@@ -98,12 +104,12 @@ describe('changeLanguage of the app', () => {
     expect(host.lines[0]).toBe('Language "ES" not found. Default language is used.');
   });
 
-  it('leaves elements whose key the new language lacks as they were, and empties those with an empty text', () => {
+  it('leaves elements whose key the new language lacks as they were, and empties those with an empty text', async () => {
     const host = makeHost();
-    changeLanguage(host, 'en');
+    await changeLanguage(host, 'en');
     host.lines.length = 0;
 
-    changeLanguage(host, 'nl');
+    await changeLanguage(host, 'nl');
 
     expect(text('welcome')).toMatch(/At home or on the go/);
     expect(text('prefix')).toBe('');
@@ -114,15 +120,18 @@ describe('changeLanguage of the app', () => {
     ]);
   });
 
-  it('gives the close button its bundle label only after a switch away from German and back', () => {
+  it('gives the close button its bundle label only after a switch away from German and back', async () => {
     const host = makeHost();
-    changeLanguage(host, 'de');
+    await changeLanguage(host, 'de');
     expect(closeButton()).toBe('Schließen.');
 
-    changeLanguage(host, 'pt');
-    changeLanguage(host, 'de');
+    const first = changeLanguage(host, 'pt');
+    await changeLanguage(host, 'de');
+    await first;
 
+    // Two switches in one go: the page ends in the last one's language.
     expect(closeButton()).toBe('Schließen');
+    expect(text('next')).toContain('Weiter');
     expect(heard.map((line) => line.split(' ')[0])).toEqual(['pt', 'de']);
   });
 });

@@ -9,6 +9,7 @@ import {
   type TextKey,
   type Translator,
 } from '../l10n/index.ts';
+import { soon } from '../platform/soon.ts';
 
 type PageTexts = NonNullable<ReturnType<typeof loadedPageTexts>>;
 
@@ -59,10 +60,7 @@ export function changeLanguage(app: LanguageHost, language: string): Promise<voi
   if (language === app.state.language) return Promise.resolve();
   const shown = hasBundle(language) ? language : DEFAULT_LANGUAGE;
   const page = loadedPageTexts();
-  if (page && bundleLoaded(shown)) {
-    switchTo(app, language, page);
-    return Promise.resolve();
-  }
+  if (page && bundleLoaded(shown)) return switchTo(app, language, page);
   return Promise.all([loadBundle(shown), loadPageTexts().catch(() => null)]).then(([loaded, texts]) => {
     if (requested.get(app) !== language || language === app.state.language) return;
     if (!texts) {
@@ -72,11 +70,15 @@ export function changeLanguage(app: LanguageHost, language: string): Promise<voi
       return;
     }
     if (!loaded) app.debugOutput(`Language "${shown.toUpperCase()}" could not be loaded.`);
-    switchTo(app, language, texts);
+    return switchTo(app, language, texts);
   });
 }
 
-function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
+/**
+ * The switch itself. What is on the screen is re-labelled at once; the whole page, hidden screens included, in
+ * page order right after (the frame with the new language comes first). Settles once the whole page is done.
+ */
+function switchTo(app: LanguageHost, language: string, page: PageTexts): Promise<void> {
   app.state.language = language;
   app.translator.changeLanguage(language);
 
@@ -85,11 +87,17 @@ function switchTo(app: LanguageHost, language: string, page: PageTexts): void {
     app.debugOutput(`Language "${language.toUpperCase()}" not found. Default language is used.`);
     shown = DEFAULT_LANGUAGE;
   }
-  page.translatePage(app.doc, page.textsOf(app.translator, shown), (key) =>
-    app.debugOutput(`Language key not found: ${key}`),
-  );
+  const texts = page.textsOf(app.translator, shown);
+  page.translateShown(app.doc, texts);
   // The numbers shown (the drink clock's) are written anew too.
   page.translateDecimals(app.doc, shown);
+  // Put off passes run in the order of their switches, so the page ends in the last one's language.
+  return new Promise((settled) =>
+    soon(() => {
+      page.translatePage(app.doc, texts, (key) => app.debugOutput(`Language key not found: ${key}`));
+      settled();
+    }),
+  );
 }
 
 /**
