@@ -24,8 +24,6 @@ export const soon: Soon = (run) => {
         }
       }
     };
-    // Node's ports (unit tests) would otherwise keep the process alive.
-    (channel.port1 as { unref?: () => void }).unref?.();
   }
   if (queue.push(run) === 1) channel.port2.postMessage(null);
 };

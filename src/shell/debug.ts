@@ -121,13 +121,12 @@ export class DebugLog {
   write(message: unknown, now = new Date()): void {
     const text = debugContent(message);
     this.entries.push({ time: now, text });
-    // An element is copied as it is now, not as it will be when its card is made.
-    const element = isElement(message) ? this.loggedElement(message) : null;
     const clears = this.clears;
     this.soon(() => {
       if (clears !== this.clears) return;
       const output = this.host.doc.getElementById(DEBUG_OUTPUT_ID);
-      if (output) addCard(output, element ?? this.stampedContent(text, now));
+      if (output)
+        addCard(output, isElement(message) ? this.loggedElement(message) : this.stampedContent(text, now));
       if (this.host.platformName?.toLowerCase() === 'browser')
         this.developerLog(
           '[debugOutput]',

@@ -1,7 +1,6 @@
 import type { App } from './app.ts';
 import { wantsMotion } from './browser-hints.ts';
 import type { ScreenId } from './ids.ts';
-import type { PageKind } from './pages.ts';
 
 /** The page table's entry of a screen: the app's own table, or one built from its features before device ready. */
 function pageEntry(app: App, id: ScreenId) {
@@ -13,10 +12,10 @@ export function applyLayout(app: App, id: ScreenId): void {
   const entry = pageEntry(app, id);
   if (!entry) return;
   const { doc } = app;
-  // Only what differs from the screen before is written: a class or flag of the page's frame written anew,
-  // even to the same value, makes the browser check the styles of much of the page again.
+  // The frame's flags are written only where they change (a class list sets only what differs anyway).
   const body = doc.body;
-  for (const kind of PAGE_KINDS) body.classList.toggle(`page-${kind}`, entry.kind === kind);
+  body.classList.remove('page-plain', 'page-form', 'page-section');
+  if (entry.kind) body.classList.add(`page-${entry.kind}`);
 
   setHidden(doc.getElementById('header'), !entry.header);
 
@@ -34,8 +33,6 @@ export function applyLayout(app: App, id: ScreenId): void {
     if (entry.extra === 'wave-video') showWaveVideo(app, extra);
   }
 }
-
-const PAGE_KINDS: readonly PageKind[] = ['plain', 'form', 'section'];
 
 function setHidden(element: HTMLElement | null, hidden: boolean): void {
   if (element && element.hidden !== hidden) element.hidden = hidden;

@@ -64,14 +64,8 @@ export function createWebBack(win: Window = window, soon: Soon = afterThisTask):
     },
     noteScreen(id) {
       screen = id;
-      if (handling) {
-        // The answer to a back press takes the press's own entry at once.
-        moved = true;
-        push(id);
-        return;
-      }
-      waiting.push(id);
-      if (waiting.length === 1) soon(pushWaiting);
+      if (handling) moved = true;
+      if (waiting.push(id) === 1) soon(pushWaiting);
     },
     leave() {
       moved = true;
