@@ -115,6 +115,18 @@ function nameOf(element: Element, text: string): string {
   return name;
 }
 
+/** Puts a text key's text in place: an input field's hint, any other element's whole content. */
+function putText(element: Element, text: string): void {
+  if (!isField(element)) show(element, text);
+  else if (element.placeholder !== text) element.placeholder = text;
+}
+
+/** Puts a label key's text in place, as the `aria-label` without markup. */
+function putLabel(element: Element, text: string): void {
+  const name = nameOf(element, text);
+  if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+}
+
 /**
  * Re-labels every text-keyed element under `root`, shown or hidden: the text keys, then the label keys, each in
  * page order (elements keyed since the first call after those). An input field gets its text as the hint, any
@@ -140,8 +152,7 @@ export function translatePage(
     if (key !== null) {
       const text = lookup(key);
       if (text === undefined) onMissing(key);
-      else if (!isField(element)) show(element, text);
-      else if (element.placeholder !== text) element.placeholder = text;
+      else putText(element, text);
     }
     if (element.hasAttribute(LABEL_KEY_ATTRIBUTE)) labelled.push(element);
   }
@@ -149,10 +160,7 @@ export function translatePage(
     const key = element.getAttribute(LABEL_KEY_ATTRIBUTE) ?? '';
     const text = lookup(key);
     if (text === undefined) onMissing(key);
-    else {
-      const name = nameOf(element, text);
-      if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
-    }
+    else putLabel(element, text);
   }
   // What the switch itself added is markup of the texts, never a keyed element.
   pages.get(root)?.[1].takeRecords();
@@ -168,16 +176,10 @@ export function translateShown(root: ParentNode, lookup: (key: string) => string
     if (!element.isConnected || element.closest('[hidden]')) continue;
     const key = element.getAttribute(TEXT_KEY_ATTRIBUTE);
     const text = key === null ? undefined : lookup(key);
-    if (text !== undefined) {
-      if (!isField(element)) show(element, text);
-      else if (element.placeholder !== text) element.placeholder = text;
-    }
+    if (text !== undefined) putText(element, text);
     const label = element.getAttribute(LABEL_KEY_ATTRIBUTE);
     const name = label === null ? undefined : lookup(label);
-    if (name !== undefined) {
-      const accessible = nameOf(element, name);
-      if (element.getAttribute('aria-label') !== accessible) element.setAttribute('aria-label', accessible);
-    }
+    if (name !== undefined) putLabel(element, name);
   }
   pages.get(root)?.[1].takeRecords();
 }

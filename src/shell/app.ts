@@ -18,7 +18,7 @@ import type { Action, Feature, FormHandler, ScreenData } from './features.ts';
 import { pageFlags } from './flags.ts';
 import { containerId, isScreenId, type PageId, SCREEN_IDS, type ScreenId } from './ids.ts';
 import { applyStoredLanguage, changeLanguage, getLocaleMessage } from './language.ts';
-import { applyLayout, showWaveVideo } from './layout.ts';
+import { applyLayout, setHidden, showWaveVideo } from './layout.ts';
 import { wireLinks } from './links.ts';
 import { LocalNotifications } from './local-notifications.ts';
 import {
@@ -284,8 +284,7 @@ export class App {
 
     for (const screenId of SCREEN_IDS) {
       const container = this.screen[screenId];
-      // Only the screens whose state changes are touched.
-      if (container && container.hidden !== (screenId !== id)) container.hidden = screenId !== id;
+      setHidden(container, screenId !== id);
     }
     this.doc.defaultView?.scrollTo?.(0, 0);
     this.state.screen = id;

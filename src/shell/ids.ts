@@ -1,5 +1,5 @@
-/** The 41 screens of the page, in page order. */
-export const SCREEN_IDS = [
+/** The screens a visitor reaches without logging in: the splash, the loading screen, the debug console and the account screens. */
+const BEFORE_LOGIN = [
   'start',
   'loader',
   'lumo-debug',
@@ -7,6 +7,11 @@ export const SCREEN_IDS = [
   'login',
   'password-recovery',
   'password-recovery-success',
+] as const;
+
+/** The 41 screens of the page, in page order: those before login come first. */
+export const SCREEN_IDS = [
+  ...BEFORE_LOGIN,
   'lumo-context',
   'home-water',
   'home-air',
@@ -45,16 +50,8 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
-/** The screens a visitor reaches without logging in: the splash, the loading screen, the debug console and the account screens. */
-export const SCREENS_BEFORE_LOGIN: readonly ScreenId[] = [
-  'start',
-  'loader',
-  'lumo-debug',
-  'registration',
-  'login',
-  'password-recovery',
-  'password-recovery-success',
-];
+/** The screens a visitor reaches without logging in. */
+export const SCREENS_BEFORE_LOGIN: readonly ScreenId[] = BEFORE_LOGIN;
 
 /** Page ids: every screen plus the two routing targets that have no screen of their own. */
 export type PageId = ScreenId | 'home' | 'event-delete-action';

@@ -34,7 +34,8 @@ export function applyLayout(app: App, id: ScreenId): void {
   }
 }
 
-function setHidden(element: HTMLElement | null, hidden: boolean): void {
+/** Shows or hides an element, writing the flag only when it changes. */
+export function setHidden(element: HTMLElement | null | undefined, hidden: boolean): void {
   if (element && element.hidden !== hidden) element.hidden = hidden;
 }
 

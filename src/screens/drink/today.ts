@@ -339,8 +339,8 @@ export function storedDrinks(entries: readonly unknown[], log: (line: string) =>
 
 /**
  * Reads today's drinks and draws the ring from empty to today's share, waiting drinks included. Shown again
- * within the lifetime of the backend client's stored replies, the view counts from the drinks it read then and those sent since,
- * without asking again.
+ * within the lifetime of the backend client's stored replies, the view counts from the drinks it read then and
+ * those sent since, without asking again.
  */
 export function loadToday(app: App, sources: DrinkSources, record: DrinkSettings): void {
   const now = sources.now();
